@@ -17,7 +17,8 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'android/*', 'coverage/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // The root mounts the navigation libraries' own providers.
+    ignores: ['src/platform/**', 'src/app/Root.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

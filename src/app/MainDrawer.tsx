@@ -1,0 +1,33 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { InterimScreen } from './InterimScreen';
+import type { DrawerRoutes } from './routes';
+import { HomeScreen } from '@/trip/HomeScreen';
+
+const Drawer = createDrawerNavigator<DrawerRoutes>();
+
+// The drawer never opens: screens move through the header, the footer, the profile menu and back handling.
+const options = {
+  headerShown: false,
+  swipeEnabled: false,
+  gestureEnabled: false,
+  drawerType: 'front',
+} as const;
+
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator initialRouteName="Home" screenOptions={options}>
+      <Drawer.Screen name="Home" component={HomeScreen} />
+      <Drawer.Screen name="Mis Reservas" component={InterimScreen} />
+      <Drawer.Screen name="Ganancias" component={InterimScreen} />
+      <Drawer.Screen name="Perfil" component={InterimScreen} />
+      <Drawer.Screen name="Historial" component={InterimScreen} />
+      <Drawer.Screen name="Vehiculos" component={InterimScreen} />
+      <Drawer.Screen name="Retiros" component={InterimScreen} />
+      <Drawer.Screen name="Retiro" component={InterimScreen} />
+      <Drawer.Screen name="Cuentas" component={InterimScreen} />
+      <Drawer.Screen name="Documentos" component={InterimScreen} />
+      <Drawer.Screen name="Notificaciones" component={InterimScreen} />
+    </Drawer.Navigator>
+  );
+}

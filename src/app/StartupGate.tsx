@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { navigationRef } from './navigationService';
+import { createId, createToken, sessionStore } from './session';
+import { SignInStack } from './SignInStack';
+import { readStoredCredentials } from './storedCredentials';
+import { push } from '@/platform/push';
+import { systemAlert } from '@/platform/systemAlert';
+
+/** Copies the stored credentials into the session store and shows the sign-in stack. */
+export function StartupGate() {
+  const [isReady, setReady] = useState(false);
+
+  useEffect(() => {
+    setReady(true);
+    void readStoredCredentials().then((stored) => {
+      if (stored.kind === 'failed') systemAlert(stored.error);
+      if (stored.kind !== 'stored') return;
+      sessionStore.dispatch(createToken(stored.token));
+      sessionStore.dispatch(createId(stored.userId));
+    });
+    void push.requestPermission();
+  }, []);
+
+  if (!isReady) return null;
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <SignInStack />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,14 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RouteName, StackRoutes } from './routes';
+
+/** The top-level navigator, for code that is not a screen (dialogs, the header bar, sign-out). */
+export const navigationRef = createNavigationContainerRef<StackRoutes>();
+
+export const navigationService = {
+  /** Moves to a route of either navigator; the focused navigator handles it or hands it up. */
+  navigate(name: RouteName): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(CommonActions.navigate({ name }));
+  },
+};

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/lib/theme';
+
+type DialogButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  kind?: 'primary' | 'secondary';
+  testID?: string;
+};
+
+export function DialogButton({
+  label,
+  onPress,
+  disabled,
+  kind = 'primary',
+  testID,
+}: DialogButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, kind === 'secondary' && styles.secondary, disabled && styles.disabled]}
+    >
+      <Text style={[styles.label, kind === 'secondary' && styles.secondaryLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
+  disabled: { opacity: 0.5 },
+  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  secondaryLabel: { color: colors.primary },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DialogBox } from './DialogBox';
+import { DialogButton } from './DialogButton';
+import { forcedSignOut } from './forcedSignOut';
+import { messageButtons } from './messageButtons';
+
+export type MessageDialogProps = {
+  visible: boolean;
+  mensaje: string;
+  setmensaje: (show: boolean) => void;
+  confirm?: boolean;
+  terminar?: () => void;
+};
+
+export function MessageDialog({
+  visible,
+  mensaje,
+  setmensaje,
+  confirm = false,
+  terminar,
+}: MessageDialogProps) {
+  const buttons = messageButtons(mensaje, confirm);
+  return (
+    <DialogBox visible={visible} title="Informacion" testID="message-dialog">
+      <Text style={styles.text} testID="message-text">
+        {mensaje}
+      </Text>
+      {buttons === 'confirm' && (
+        <View style={styles.row}>
+          <DialogButton label="Cancelar" kind="secondary" onPress={() => setmensaje(false)} />
+          <DialogButton label="Finalizar" onPress={() => terminar?.()} />
+        </View>
+      )}
+      {(buttons === 'close' || buttons === 'signOut') && (
+        <View style={styles.row}>
+          <DialogButton
+            label="Cerrar"
+            onPress={() => (buttons === 'signOut' ? forcedSignOut(setmensaje) : setmensaje(false))}
+          />
+        </View>
+      )}
+    </DialogBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 20, textAlign: 'center', marginVertical: 60, marginHorizontal: 16 },
+  row: { flexDirection: 'row', gap: 12, padding: 16 },
+});
