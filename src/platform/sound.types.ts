@@ -1,0 +1,1 @@
+export type NotificationSound = { play(): void };
