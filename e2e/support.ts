@@ -1,0 +1,94 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const restBase = `http://127.0.0.1:${process.env.E2E_REST_PORT ?? '3310'}`;
+
+export const demo = {
+  id: '64b000000000000000000001',
+  telefono: '8095550100',
+  password: 'ostrel-demo',
+};
+
+export type LogEntry = {
+  seq: number;
+  kind: 'request' | 'event' | 'push' | 'db';
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  event?: string;
+  payload?: unknown;
+  tipo?: string;
+};
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${restBase}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The simulator's control API. */
+export const sim = {
+  reset: () => call<unknown>('POST', '/sim/reset'),
+  log: async () => (await call<{ entries: LogEntry[] }>('GET', '/sim/log')).entries,
+  requests: async (method: string, path: string) =>
+    (await sim.log()).filter(
+      (entry) => entry.kind === 'request' && entry.method === method && entry.path === path,
+    ),
+  post: <T = unknown>(path: string, body?: unknown) => call<T>('POST', path, body),
+  get: <T = unknown>(path: string) => call<T>('GET', path),
+  /** Signs in as the app would, for tests that start with stored credentials. */
+  signIn: async () => {
+    const answer = await call<{ token: string; id: string }>('POST', '/api/chofer/login', {
+      telefono: demo.telefono,
+      password: demo.password,
+    });
+    return answer;
+  },
+};
+
+/** A page that records the browser dialogs (the web build's system alerts) instead of blocking on them. */
+export const test = base.extend<{ alerts: string[] }>({
+  alerts: async ({ page }, use) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await use(alerts);
+  },
+});
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+export { expect };
+
+/** Starts the app already signed in, as after an earlier run. */
+export async function openSignedIn(page: Page) {
+  const { token, id } = await sim.signIn();
+  await page.addInitScript(
+    ([storedToken, storedId]) => {
+      if (sessionStorage.getItem('e2e-seeded') === null) {
+        localStorage.setItem('token', storedToken);
+        localStorage.setItem('userId', storedId);
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+    },
+    [token, id],
+  );
+  await page.goto('/');
+  return { token, id };
+}
+
+export async function signInThroughForm(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('Numero Movil').fill(demo.telefono);
+  await page.getByPlaceholder('Contraseña').fill(demo.password);
+  await page.getByTestId('login-iniciar').click();
+}

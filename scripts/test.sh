@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# The whole test suite: what CI runs.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+scripts/ensure-deps.sh
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "type check (Android)"
+npx tsc -p tsconfig.json --noEmit
+step "type check (web)"
+npx tsc -p tsconfig.web.json --noEmit
+step "lint"
+npx eslint . --max-warnings 0
+step "format"
+npx prettier --check . --log-level warn
+step "unit and component tests"
+npx jest --ci
+step "Android bundle"
+EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android > dist-android.log 2>&1 || {
+  cat dist-android.log
+  exit 1
+}
+rm -f dist-android.log
+echo "Android bundle built"
+step "browser tests"
+npx tsx scripts/chromium.ts > /dev/null
+scripts/e2e.sh
