@@ -109,7 +109,8 @@ export type Notificacion = {
   titulo: string;
   cuerpo: string;
   fecha: string;
-  vista: boolean;
+  /** Seen; missing means unseen on the list, but is not counted as unseen by the badge. */
+  vista?: boolean;
 };
 
 export type Extra = { nombre: string };

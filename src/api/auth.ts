@@ -1,0 +1,81 @@
+import { object, optional, text } from './decode';
+import type { SignInAnswer } from './records';
+import { read, type Outcome } from './request';
+
+/** `GET /chofer/validar`: whether the server refuses the session store's token. */
+export function validateToken(token?: string): Promise<Outcome<{ denied: boolean }>> {
+  return read({ method: 'GET', path: '/chofer/validar', token }, (value) => ({
+    denied: text(object(value, '').status, 'status') === 'denied',
+  }));
+}
+
+/** `POST /chofer/login` (public). A field never typed is left out of the body. */
+export function signIn(body: {
+  telefono?: string;
+  password?: string;
+}): Promise<Outcome<SignInAnswer>> {
+  return read(
+    { method: 'POST', path: '/chofer/login', auth: false, json: body },
+    (value): SignInAnswer => {
+      const reply = object(value, '');
+      const status = text(reply.status, 'status');
+      if (status === 'denied') {
+        const message = optional(text)(reply.message, 'message');
+        return message === undefined ? { status } : { status, message };
+      }
+      return { status, token: text(reply.token, 'token'), id: text(reply.id, 'id') };
+    },
+  );
+}
+
+export type Registration = {
+  nombre: string;
+  apellido: string;
+  identificacion: string;
+  email: string;
+  telefono: string;
+  password: string;
+  direccion: string;
+};
+
+/** `POST /chofer` (public). A non-empty `message` in the reply means the phone number is taken. */
+export function register(body: Registration): Promise<Outcome<{ exists: boolean }>> {
+  return read({ method: 'POST', path: '/chofer', auth: false, json: body }, (value) => {
+    const message = object(value, '').message;
+    return { exists: message !== undefined && message !== null && message !== '' };
+  });
+}
+
+export type PasswordCodeAnswer = { denied: true } | { denied: false; _id: string };
+
+/** `GET /chofer/password/{email}` (public): asks the server to e-mail a code. */
+export function requestPasswordCode(email: string): Promise<Outcome<PasswordCodeAnswer>> {
+  return read(
+    { method: 'GET', path: '/chofer/password/', param: email, auth: false },
+    (value): PasswordCodeAnswer => {
+      const reply = object(value, '');
+      if (text(reply.status, 'status') === 'denied') return { denied: true };
+      return { denied: false, _id: text(reply._id, '_id') };
+    },
+  );
+}
+
+/** `POST /chofer/validar/` (public): checks the e-mailed code. */
+export function checkPasswordCode(body: {
+  _id: string;
+  codigo: string;
+}): Promise<Outcome<{ denied: boolean }>> {
+  return read({ method: 'POST', path: '/chofer/validar/', auth: false, json: body }, (value) => ({
+    denied: text(object(value, '').status, 'status') === 'denied',
+  }));
+}
+
+/** `PUT /chofer/password/` (public): only the status "success" means the password changed. */
+export function changePassword(body: {
+  _id: string;
+  password: string;
+}): Promise<Outcome<{ success: boolean }>> {
+  return read({ method: 'PUT', path: '/chofer/password/', auth: false, json: body }, (value) => ({
+    success: text(object(value, '').status, 'status') === 'success',
+  }));
+}

@@ -1,0 +1,264 @@
+import type {
+  Chofer,
+  ChoferMessage,
+  DayStats,
+  Extra,
+  ImageRecord,
+  Notificacion,
+  Passenger,
+  Point,
+  Reserva,
+  Retiro,
+  Vehiculo,
+} from './records';
+
+/**
+ * Decoders check the shape of what the client reads from a reply. A decoder returns the value or
+ * throws a ShapeError naming what is wrong; `read` turns that into a failed outcome.
+ */
+export type Decoder<T> = (value: unknown, at: string) => T;
+
+export class ShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ShapeError';
+  }
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+function expected(what: string, at: string, value: unknown): ShapeError {
+  return new ShapeError(`${at || 'reply'} should be ${what} but is ${describe(value)}`);
+}
+
+export const text: Decoder<string> = (value, at) => {
+  if (typeof value !== 'string') throw expected('text', at, value);
+  return value;
+};
+
+export const num: Decoder<number> = (value, at) => {
+  if (typeof value !== 'number' || Number.isNaN(value)) throw expected('a number', at, value);
+  return value;
+};
+
+export const bool: Decoder<boolean> = (value, at) => {
+  if (typeof value !== 'boolean') throw expected('true or false', at, value);
+  return value;
+};
+
+export const object: Decoder<Record<string, unknown>> = (value, at) => {
+  if (!isObject(value)) throw expected('an object', at, value);
+  return value;
+};
+
+export const anything: Decoder<unknown> = (value) => value;
+
+export function oneOf<A, B>(first: Decoder<A>, second: Decoder<B>): Decoder<A | B> {
+  return (value, at) => {
+    try {
+      return first(value, at);
+    } catch (error) {
+      if (!(error instanceof ShapeError)) throw error;
+      return second(value, at);
+    }
+  };
+}
+
+/** A field the client can do without: absent, null or of the wrong shape reads as absent. */
+export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+  return (value, at) => {
+    if (value === undefined || value === null) return undefined;
+    try {
+      return decoder(value, at);
+    } catch (error) {
+      if (error instanceof ShapeError) return undefined;
+      throw error;
+    }
+  };
+}
+
+/** Like `optional`, but keeps an explicit null (e.g. a position reported without passenger). */
+export function optionalOrNull<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
+  const inner = optional(decoder);
+  return (value, at) => (value === null ? null : inner(value, at));
+}
+
+/** A list whose every element must decode. */
+export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
+  return (value, at) => {
+    if (!Array.isArray(value)) throw expected('a list', at, value);
+    return value.map((element, index) => item(element, `${at}[${index}]`));
+  };
+}
+
+/** A list from which elements that do not decode are left out, the others kept in order. */
+export function listKeeping<T>(item: Decoder<T>): Decoder<T[]> {
+  return (value, at) => {
+    if (!Array.isArray(value)) throw expected('a list', at, value);
+    const kept: T[] = [];
+    value.forEach((element, index) => {
+      try {
+        kept.push(item(element, `${at}[${index}]`));
+      } catch (error) {
+        if (!(error instanceof ShapeError)) throw error;
+      }
+    });
+    return kept;
+  };
+}
+
+type Fields<T> = { [K in keyof T]-?: Decoder<T[K]> };
+
+/** An object with the named fields; fields read as absent are left out of the result. */
+export function record<T>(fields: Fields<T>): Decoder<T> {
+  return (value, at) => {
+    const source = object(value, at);
+    const result: Record<string, unknown> = {};
+    for (const key of Object.keys(fields) as (keyof T & string)[]) {
+      const field = fields[key](source[key], at ? `${at}.${key}` : key);
+      if (field !== undefined) result[key] = field;
+    }
+    // Every declared field went through its decoder above.
+    return result as T;
+  };
+}
+
+export const point: Decoder<Point> = record<Point>({ lat: num, lng: num });
+
+export const imageRecord: Decoder<ImageRecord> = record<ImageRecord>({
+  url: text,
+  status: optional(text),
+});
+
+export const passenger: Decoder<Passenger> = record<Passenger>({
+  _id: text,
+  nombre: text,
+  apellido: text,
+  telefono: text,
+  imagen: optionalOrNull(imageRecord),
+});
+
+export const vehiculo: Decoder<Vehiculo> = record<Vehiculo>({
+  _id: text,
+  placa: text,
+  marca: text,
+  modelo: text,
+  color: text,
+  tipo: text,
+  extras: listKeeping(text),
+  images: listKeeping(imageRecord),
+});
+
+export const chofer: Decoder<Chofer> = record<Chofer>({
+  _id: text,
+  nombre: optional(text),
+  apellido: optional(text),
+  identificacion: optional(text),
+  email: optional(text),
+  telefono: optional(text),
+  direccion: optional(text),
+  estatus: optional(text),
+  fcmtoken: optional(text),
+  orientacion: optional(num),
+  map: optional(point),
+  cliente: optionalOrNull(passenger),
+  saldo: optional(oneOf(num, text)),
+  bloqueado: optional(num),
+  valor: optional(num),
+  viajes: optional(num),
+  unidad: optional(text),
+  imagen: optional(imageRecord),
+  vehiculo: optional(vehiculo),
+  iden: optional(imageRecord),
+  licen: optional(imageRecord),
+  matricula: optional(imageRecord),
+  seguro: optional(imageRecord),
+  paypal: optional(text),
+  nom_banc: optional(text),
+  num_cuenta: optional(text),
+  tipo_cuenta: optional(text),
+});
+
+export const choferMessage: Decoder<ChoferMessage> = record<ChoferMessage>({ message: text });
+
+/** The reply of `GET /chofer/{id}`: the driver record, or the message that stands in for it. */
+export const choferReply: Decoder<Chofer | ChoferMessage> = (value, at) => {
+  const source = object(value, at);
+  if (typeof source._id !== 'string' && typeof source.message === 'string') {
+    return choferMessage(source, at);
+  }
+  return chofer(source, at);
+};
+
+export function isChoferMessage(reply: Chofer | ChoferMessage): reply is ChoferMessage {
+  return !('_id' in reply);
+}
+
+export const reserva: Decoder<Reserva> = record<Reserva>({
+  _id: text,
+  estatus: text,
+  limite: optional(text),
+  user: optional(passenger),
+  user_name: optional(text),
+  user_tlf: optional(text),
+  ida_vuelta: optional(bool),
+  origen: optional(point),
+  destino: optional(point),
+  salida: optional(text),
+  llegada: optional(text),
+  distancia: optional(oneOf(text, num)),
+  duracion: optional(num),
+  tiempo_espera: optional(num),
+  costo_tiempo_espera: optional(num),
+  costo: optional(num),
+  total: optional(num),
+  tipo: optional(text),
+  fecha: optional(text),
+  trans_id: optionalOrNull(record<{ tipo?: string }>({ tipo: optional(text) })),
+  val_cli: optional(num),
+  val_dri: optional(num),
+  comen_dri: optional(text),
+  razonCancel: optional(text),
+});
+
+export const dayStats: Decoder<DayStats> = record<DayStats>({
+  fecha: text,
+  transacciones: listOf(num),
+  total: num,
+});
+
+export const retiro: Decoder<Retiro> = record<Retiro>({
+  fecha: text,
+  tipo: text,
+  monto: num,
+  estatus: text,
+});
+
+export const notificacion: Decoder<Notificacion> = record<Notificacion>({
+  _id: text,
+  titulo: text,
+  cuerpo: text,
+  fecha: text,
+  vista: optional(bool),
+});
+
+export const extra: Decoder<Extra> = record<Extra>({ nombre: text });
+
+/** Reads a value from outside (a live record, an event payload) as a trip record, or null. */
+export function toReserva(value: unknown): Reserva | null {
+  try {
+    return reserva(value, 'reserva');
+  } catch (error) {
+    if (error instanceof ShapeError) return null;
+    throw error;
+  }
+}

@@ -1,0 +1,12 @@
+export type { Outcome } from './request';
+export { showFailure } from './failure';
+export * from './auth';
+export * from './driver';
+export * from './trips';
+export * from './money';
+export * from './notifications';
+export * from './vehicle';
+export * from './location';
+export { imageAddress, isPicked, type PickedImage, type UploadImage } from './uploads';
+export { isChoferMessage, toReserva } from './decode';
+export type * from './records';

@@ -1,0 +1,84 @@
+import { config } from '@/app/config';
+import { sessionStore } from '@/app/session';
+import { buildFormData, type FormPart } from '@/platform/formData';
+import { http, type HttpRequest } from '@/platform/http';
+
+import { ShapeError, type Decoder } from './decode';
+
+/** What every request resolves to: the reply read, or the error text for the system alert. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export type Method = HttpRequest['method'];
+
+export type RequestOptions = {
+  method: Method;
+  path: string;
+  /** Appended to the path as one percent-encoded segment. */
+  param?: string;
+  /** Public endpoints send no `Authorization` header. */
+  auth?: boolean;
+  /** The bearer token; by default the session store's, read at the time of the call. */
+  token?: string;
+  json?: unknown;
+  /** A multipart body, in part order. */
+  parts?: FormPart[];
+};
+
+export const succeed = <T>(value: T): Outcome<T> => ({ ok: true, value });
+export const fail = <T>(error: string): Outcome<T> => ({ ok: false, error });
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+export function buildUrl(path: string, param?: string): string {
+  return param === undefined
+    ? config.server + path
+    : `${config.server}${path}${encodeURIComponent(param)}`;
+}
+
+export function buildHeaders(
+  options: Pick<RequestOptions, 'auth' | 'token' | 'parts'>,
+): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  // A multipart body goes out as "multipart/form-data", but the client must write that header
+  // itself: only it knows the boundary, and a hand-set value would lack it.
+  if (options.parts === undefined) headers['Content-Type'] = 'application/json';
+  if (options.auth !== false) {
+    headers.Authorization = `Bearer ${options.token ?? sessionStore.getState().token}`;
+  }
+  return headers;
+}
+
+async function exchange(options: RequestOptions): Promise<Outcome<string>> {
+  try {
+    const request: HttpRequest = { method: options.method, headers: buildHeaders(options) };
+    if (options.parts !== undefined) request.body = await buildFormData(options.parts);
+    else if (options.json !== undefined) request.body = JSON.stringify(options.json);
+    const answer = await http.send(buildUrl(options.path, options.param), request);
+    return succeed(await answer.text());
+  } catch (error) {
+    return fail(errorText(error));
+  }
+}
+
+/** Sends a request whose reply is not read: any answer is success. */
+export async function send(options: RequestOptions): Promise<Outcome<void>> {
+  const outcome = await exchange(options);
+  return outcome.ok ? succeed(undefined) : outcome;
+}
+
+/** Sends a request and reads its reply as JSON through `decode`, which names what is missing. */
+export async function read<T>(options: RequestOptions, decode: Decoder<T>): Promise<Outcome<T>> {
+  const outcome = await exchange(options);
+  if (!outcome.ok) return outcome;
+  const where = `${options.method} ${options.path}`;
+  try {
+    return succeed(decode(JSON.parse(outcome.value), ''));
+  } catch (error) {
+    if (error instanceof ShapeError) return fail(`Unexpected reply to ${where}: ${error.message}`);
+    return fail(`Unreadable reply to ${where}: ${errorText(error)}`);
+  }
+}

@@ -1,0 +1,54 @@
+import { extra, listKeeping } from './decode';
+import type { Extra } from './records';
+import { read, send, type Outcome } from './request';
+import { filePart, type UploadImage } from './uploads';
+
+/** `GET /extra`: the extras a vehicle may offer. */
+export function getExtras(): Promise<Outcome<Extra[]>> {
+  return read({ method: 'GET', path: '/extra' }, listKeeping(extra));
+}
+
+export type VehicleFields = {
+  modelo: string;
+  marca: string;
+  placa: string;
+  color: string;
+  /** "" when no type was chosen. */
+  tipo: string;
+  extras: string[];
+};
+
+/** `POST /vehiculo/`: the driver's first vehicle. */
+export function createVehicle(body: VehicleFields & { owner: string }): Promise<Outcome<void>> {
+  const { modelo, marca, placa, color, tipo, owner, extras } = body;
+  return send({
+    method: 'POST',
+    path: '/vehiculo/',
+    json: { modelo, marca, placa, color, tipo, owner, extras },
+  });
+}
+
+/** `PUT /vehiculo/` with the vehicle's fields. */
+export function updateVehicle(body: VehicleFields & { _id: string }): Promise<Outcome<void>> {
+  const { modelo, marca, placa, color, tipo, extras, _id } = body;
+  return send({
+    method: 'PUT',
+    path: '/vehiculo/',
+    json: { modelo, marca, placa, color, tipo, extras, _id },
+  });
+}
+
+/** `PUT /vehiculo/` multipart: the whole photo list as foto0, foto1, … in order, then `_id`. */
+export function uploadVehiclePhotos(
+  vehicleId: string,
+  images: UploadImage[],
+): Promise<Outcome<void>> {
+  return send({
+    method: 'PUT',
+    path: '/vehiculo/',
+    parts: [
+      ...images.map((image, index) => filePart(`foto${index}`, image)),
+      { kind: 'text', name: '_id', value: vehicleId },
+    ],
+  });
+}
