@@ -1,0 +1,6 @@
+/** Android shows notifications itself. */
+export function PushHost(): null {
+  return null;
+}
+
+export default PushHost;

@@ -1,0 +1,2 @@
+// The web stand-in of the background location service needs no task.
+export const BACKGROUND_LOCATION_TASK = 'ostrel-background-location';

@@ -1,0 +1,130 @@
+import type { FirebaseChannel } from './firebaseChannel.types';
+import type { LiveRecords, Unsubscribe } from './liveRecords.types';
+
+type WatchEvent = 'value' | 'child_changed' | 'child_removed';
+
+type Watch =
+  | { event: 'value'; path: string; listener: (value: unknown) => void }
+  | {
+      event: 'child_changed' | 'child_removed';
+      path: string;
+      listener: (key: string, value: unknown) => void;
+    };
+
+type WatchState = {
+  watch: Watch;
+  /** The last value delivered to a value watch, as JSON. */
+  last?: string;
+  /** Set when the watch was placed again after a reconnection. */
+  resumed: boolean;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asValue(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Live records spoken over the simulator's `/firebase` namespace. */
+export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords {
+  const watches = new Map<string, WatchState>();
+  let sequence = 0;
+  const prefix = Math.random().toString(36).slice(2, 8);
+
+  function place(id: string, state: WatchState): void {
+    const { path, event } = state.watch;
+    channel.request('db:watch', { id, path, event }).catch((error: unknown) => {
+      console.warn(`Watching ${path} failed`, error);
+    });
+  }
+
+  // The server drops a socket's watches with the socket: place them all again on every connection.
+  let connectedBefore = false;
+  channel.onConnect(() => {
+    const resumed = connectedBefore;
+    connectedBefore = true;
+    watches.forEach((state, id) => {
+      state.resumed = resumed;
+      place(id, state);
+    });
+  });
+
+  channel.on('db:event', (payload) => {
+    if (!isRecord(payload) || typeof payload.id !== 'string') return;
+    const state = watches.get(payload.id);
+    if (!state || payload.event !== state.watch.event) return;
+    const value = asValue(payload.value);
+    if (state.watch.event === 'value') {
+      const json = JSON.stringify(value);
+      const repeated = state.resumed && json === state.last;
+      state.resumed = false;
+      state.last = json;
+      // Firebase reports a value only when it changed; a resumed watch's first report may not have.
+      if (!repeated) state.watch.listener(value);
+      return;
+    }
+    if (typeof payload.key !== 'string') return;
+    state.watch.listener(payload.key, value);
+  });
+
+  function watch(next: Watch): Unsubscribe {
+    sequence += 1;
+    const id = `${prefix}-${sequence}`;
+    const state: WatchState = { watch: next, resumed: false };
+    watches.set(id, state);
+    // While disconnected the connection handler places it.
+    if (channel.isConnected()) place(id, state);
+    return () => {
+      if (!watches.delete(id)) return;
+      if (channel.isConnected()) channel.request('db:unwatch', { id }).catch(() => undefined);
+    };
+  }
+
+  function childWatch(
+    event: Exclude<WatchEvent, 'value'>,
+    path: string,
+    listener: (key: string, value: unknown) => void,
+  ): Unsubscribe {
+    return watch({ event, path, listener });
+  }
+
+  return {
+    goOnline() {
+      channel.reconnect();
+    },
+    async once(path) {
+      try {
+        return asValue(await channel.request('db:get', { path }));
+      } catch (error) {
+        console.warn(`Reading ${path} failed`, error);
+        return null;
+      }
+    },
+    onValue(path, listener) {
+      return watch({ event: 'value', path, listener });
+    },
+    onChildChanged(path, listener) {
+      return childWatch('child_changed', path, listener);
+    },
+    onChildRemoved(path, listener) {
+      return childWatch('child_removed', path, listener);
+    },
+    async set(path, value) {
+      let answer: unknown;
+      try {
+        answer = await channel.request('db:set', { path, value: asValue(value) });
+      } catch (error) {
+        throw asError(error);
+      }
+      if (isRecord(answer) && answer.ok === true) return;
+      const reason = isRecord(answer) && typeof answer.error === 'string' ? answer.error : null;
+      throw new Error(reason ?? `Writing ${path} got no confirmation`);
+    },
+  };
+}

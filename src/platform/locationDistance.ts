@@ -1,0 +1,17 @@
+const EARTH_RADIUS_M = 6371000;
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+type Point = { latitude: number; longitude: number };
+
+/** Great-circle distance in metres. */
+export function distanceMetres(a: Point, b: Point): number {
+  const dLat = radians(b.latitude - a.latitude);
+  const dLng = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
