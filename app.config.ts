@@ -4,6 +4,10 @@ import appIdentity from './src/app/identity.json';
 
 const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'do.ostrel.driver';
 
+// A release build names the real Firebase project's file; the committed one is a placeholder that
+// only lets development builds configure themselves.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appIdentity.displayName,
@@ -14,16 +18,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
+    googleServicesFile,
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The location service runs as a foreground service of type location (Android 14 asks for both).
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // Android 13: the service's notification and push notifications.
+      'android.permission.POST_NOTIFICATIONS',
     ],
-    blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+    // The service is started from the visible app, which makes it foreground location: "allow all
+    // the time" is never needed, and asking for it brings Play's background-location review.
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.RECORD_AUDIO',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-build-properties', { android: { targetSdkVersion: 35, compileSdkVersion: 35 } }],
     'expo-secure-store',
+    [
+      'expo-location',
+      { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: false },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
     ['./plugins/withMainComponentName', appIdentity.name],
   ],
   extra: { appName: appIdentity.name },
