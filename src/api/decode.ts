@@ -60,8 +60,6 @@ export const object: Decoder<Record<string, unknown>> = (value, at) => {
   return value;
 };
 
-export const anything: Decoder<unknown> = (value) => value;
-
 export function oneOf<A, B>(first: Decoder<A>, second: Decoder<B>): Decoder<A | B> {
   return (value, at) => {
     try {
@@ -84,6 +82,12 @@ export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
       throw error;
     }
   };
+}
+
+/** A field shown as it is: absent or of the wrong shape reads as `fallback`. */
+export function orElse<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
+  const inner = optional(decoder);
+  return (value, at) => inner(value, at) ?? fallback;
 }
 
 /** Like `optional`, but keeps an explicit null (e.g. a position reported without passenger). */
@@ -116,6 +120,12 @@ export function listKeeping<T>(item: Decoder<T>): Decoder<T[]> {
   };
 }
 
+/** Like `listKeeping`, but anything that is not a list reads as an empty one. */
+export function listOrEmpty<T>(item: Decoder<T>): Decoder<T[]> {
+  const inner = listKeeping(item);
+  return (value, at) => (Array.isArray(value) ? inner(value, at) : []);
+}
+
 type Fields<T> = { [K in keyof T]-?: Decoder<T[K]> };
 
 /** An object with the named fields; fields read as absent are left out of the result. */
@@ -141,21 +151,21 @@ export const imageRecord: Decoder<ImageRecord> = record<ImageRecord>({
 
 export const passenger: Decoder<Passenger> = record<Passenger>({
   _id: text,
-  nombre: text,
-  apellido: text,
-  telefono: text,
+  nombre: orElse(text, ''),
+  apellido: orElse(text, ''),
+  telefono: orElse(text, ''),
   imagen: optionalOrNull(imageRecord),
 });
 
 export const vehiculo: Decoder<Vehiculo> = record<Vehiculo>({
   _id: text,
-  placa: text,
-  marca: text,
-  modelo: text,
-  color: text,
-  tipo: text,
-  extras: listKeeping(text),
-  images: listKeeping(imageRecord),
+  placa: orElse(text, ''),
+  marca: orElse(text, ''),
+  modelo: orElse(text, ''),
+  color: orElse(text, ''),
+  tipo: orElse(text, ''),
+  extras: listOrEmpty(text),
+  images: listOrEmpty(imageRecord),
 });
 
 export const chofer: Decoder<Chofer> = record<Chofer>({
@@ -257,8 +267,7 @@ export const extra: Decoder<Extra> = record<Extra>({ nombre: text });
 export function toReserva(value: unknown): Reserva | null {
   try {
     return reserva(value, 'reserva');
-  } catch (error) {
-    if (error instanceof ShapeError) return null;
-    throw error;
+  } catch {
+    return null;
   }
 }

@@ -1,4 +1,4 @@
-import { anything, choferReply, object, optional, text } from './decode';
+import { choferReply, object, optional, text } from './decode';
 import type { Chofer, ChoferMessage, Passenger, Point } from './records';
 import { read, send, type Outcome } from './request';
 import { filePart, type PickedImage, type UploadImage } from './uploads';
@@ -46,9 +46,7 @@ export function dismissOffer(driverId: string): Promise<Outcome<void>> {
  * The reply must be JSON, though nothing is taken from it.
  */
 export function setAvailability(estatus: Availability, token?: string): Promise<Outcome<void>> {
-  return read({ method: 'PUT', path: '/chofer/', token, json: { estatus } }, (value) => {
-    anything(value, '');
-  });
+  return read({ method: 'PUT', path: '/chofer/', token, json: { estatus } }, () => undefined);
 }
 
 /** `PUT /chofer/` on sign-out: the server forgets this phone's push token. An unset `estatus` is left out. */

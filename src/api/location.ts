@@ -2,7 +2,7 @@ import type { Passenger } from './records';
 import { buildHeaders, buildUrl } from './request';
 
 /** Where the background location service posts each recorded location. */
-export const locationPostUrl = (): string => buildUrl('/chofer/location');
+export const locationPostUrl: string = buildUrl('/chofer/location');
 
 /** The template the service fills: it puts the location's values in place of the "@…" texts. */
 export type LocationPostTemplate = {
@@ -25,7 +25,7 @@ export function locationPost(
   cliente: Passenger | null,
 ): LocationPost {
   return {
-    url: locationPostUrl(),
+    url: locationPostUrl,
     httpHeaders: buildHeaders({ token }),
     postTemplate: {
       _id: driverId,

@@ -1,4 +1,4 @@
-import { listKeeping, notificacion } from './decode';
+import { listOrEmpty, notificacion } from './decode';
 import type { Notificacion } from './records';
 import { read, send, type Outcome } from './request';
 
@@ -9,7 +9,7 @@ export function getNotifications(
 ): Promise<Outcome<Notificacion[]>> {
   return read(
     { method: 'GET', path: '/notificaciones/chofer/', param: driverId, token },
-    (value, at) => (Array.isArray(value) ? listKeeping(notificacion)(value, at) : []),
+    listOrEmpty(notificacion),
   );
 }
 

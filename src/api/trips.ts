@@ -20,7 +20,7 @@ export function acceptTrip(tripId: string): Promise<Outcome<{ refused: boolean }
     { method: 'PUT', path: '/reserva/', json: { estatus: 'Aceptada', _id: tripId } },
     (value) => {
       const status = object(value, '').status;
-      return { refused: status !== undefined && status !== null && Boolean(status) };
+      return { refused: Boolean(status) };
     },
   );
 }

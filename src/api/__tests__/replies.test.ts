@@ -1,0 +1,236 @@
+import {
+  acceptTrip,
+  changePassword,
+  getDriver,
+  getDriverStatus,
+  getNotifications,
+  getStats,
+  getTrips,
+  register,
+  requestPasswordCode,
+  setAvailability,
+  signIn,
+  startTrip,
+  validateToken,
+  type Outcome,
+} from '@/api';
+import { fakeHttp } from '@/api/fakeHttp';
+
+let fake: ReturnType<typeof fakeHttp> | undefined;
+
+function answer(reply: string | Error) {
+  fake = fakeHttp(reply);
+}
+
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+});
+
+function failed(outcome: Outcome<unknown>): string {
+  if (outcome.ok) throw new Error(`expected a failure, got ${JSON.stringify(outcome.value)}`);
+  return outcome.error;
+}
+
+describe('validateToken', () => {
+  it.each([
+    ['{"status":"denied"}', true],
+    ['{"status":"ok"}', false],
+    ['{"status":"error","message":"boom"}', false],
+  ])('reads %s as denied=%s', async (reply, denied) => {
+    answer(reply);
+    expect(await validateToken()).toEqual({ ok: true, value: { denied } });
+  });
+
+  it.each([
+    ['a reply without status', '{"message":"x"}'],
+    ['a status that is not text', '{"status":true}'],
+    ['an unparsable reply', '<html>502</html>'],
+    ['a reply that is not an object', '[]'],
+  ])('fails on %s with a readable error', async (_label, reply) => {
+    answer(reply);
+    expect(failed(await validateToken())).toMatch(/GET \/chofer\/validar/);
+  });
+
+  it('reports a transport failure with its text, without throwing', async () => {
+    answer(new TypeError('Network request failed'));
+    await expect(validateToken()).resolves.toEqual({ ok: false, error: 'Network request failed' });
+  });
+});
+
+describe('acceptTrip', () => {
+  it.each([
+    ['true', true],
+    ['"x"', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+    ['""', false],
+    ['null', false],
+  ])('status %s → refused=%s', async (status, refused) => {
+    answer(`{"status":${status}}`);
+    expect(await acceptTrip('r1')).toEqual({ ok: true, value: { refused } });
+  });
+
+  it('accepts a reply without status', async () => {
+    answer('{"_id":"r1"}');
+    expect(await acceptTrip('r1')).toEqual({ ok: true, value: { refused: false } });
+  });
+
+  it('fails when the reply does not parse', async () => {
+    answer('Trip taken');
+    expect(failed(await acceptTrip('r1'))).toMatch(/PUT \/reserva\//);
+  });
+});
+
+describe('signIn', () => {
+  it('keeps the message of a refusal', async () => {
+    answer('{"status":"denied","message":"Contraseña incorrecta"}');
+    expect(await signIn({ telefono: '809', password: 'x' })).toEqual({
+      ok: true,
+      value: { status: 'denied', message: 'Contraseña incorrecta' },
+    });
+  });
+
+  it('gives the token and the driver id of a success', async () => {
+    answer('{"status":"ok","token":"abc","id":"d1","extra":1}');
+    expect(await signIn({})).toEqual({ ok: true, value: { status: 'ok', token: 'abc', id: 'd1' } });
+  });
+
+  it.each([
+    ['without status', '{"token":"abc","id":"d1"}'],
+    ['accepted without token', '{"status":"ok","id":"d1"}'],
+    ['accepted with an id that is not text', '{"status":"ok","token":"abc","id":7}'],
+  ])('fails on an answer %s', async (_label, reply) => {
+    answer(reply);
+    expect((await signIn({})).ok).toBe(false);
+  });
+});
+
+describe('replies that are not read', () => {
+  it.each(['', 'not json', '{"status":"denied"}'])('any answer is success: %j', async (reply) => {
+    answer(reply);
+    expect(await startTrip('r1')).toEqual({ ok: true, value: undefined });
+  });
+
+  it('the availability switch still needs a JSON answer', async () => {
+    answer('<html>');
+    expect((await setAvailability('Disponible')).ok).toBe(false);
+    answer('{"n":1}');
+    expect((await setAvailability('Disponible')).ok).toBe(true);
+  });
+});
+
+describe('other replies', () => {
+  it.each([
+    ['denied', '{"status":"denied"}', { denied: true }],
+    ['sent', '{"status":"ok","_id":"d1"}', { denied: false, _id: 'd1' }],
+  ])('password code %s', async (_label, reply, value) => {
+    answer(reply);
+    expect(await requestPasswordCode('a@b.do')).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['{"status":"success"}', true],
+    ['{"status":"error"}', false],
+  ])('password change %s → success=%s', async (reply, success) => {
+    answer(reply);
+    expect(await changePassword({ _id: 'd1', password: 'p' })).toEqual({
+      ok: true,
+      value: { success },
+    });
+  });
+
+  it.each([
+    ['{"message":"Ya existe"}', true],
+    ['{"message":""}', false],
+    ['{"_id":"d1"}', false],
+  ])('registration %s → exists=%s', async (reply, exists) => {
+    answer(reply);
+    const body = {
+      nombre: '',
+      apellido: '',
+      identificacion: '',
+      email: '',
+      telefono: '',
+      password: '',
+      direccion: '',
+    };
+    expect(await register(body)).toEqual({ ok: true, value: { exists } });
+  });
+
+  it('reads the driver record, dropping fields of the wrong type', async () => {
+    answer(
+      JSON.stringify({
+        _id: 'd1',
+        nombre: 'Ana',
+        saldo: '120.5',
+        valor: 'many',
+        vehiculo: { _id: 'v1', placa: 'A1', extras: 'none', images: [{ url: '/i/1.jpg' }, 5] },
+      }),
+    );
+    expect(await getDriver('d1')).toEqual({
+      ok: true,
+      value: {
+        _id: 'd1',
+        nombre: 'Ana',
+        saldo: '120.5',
+        vehiculo: {
+          _id: 'v1',
+          placa: 'A1',
+          marca: '',
+          modelo: '',
+          color: '',
+          tipo: '',
+          extras: [],
+          images: [{ url: '/i/1.jpg' }],
+        },
+      },
+    });
+  });
+
+  it('reads the message record of a driver without vehicle', async () => {
+    answer('{"message":"No existen vehiculos"}');
+    expect(await getDriver('d1')).toEqual({ ok: true, value: { message: 'No existen vehiculos' } });
+  });
+
+  it('fails on a driver record without id or message', async () => {
+    answer('{"nombre":"Ana"}');
+    expect(failed(await getDriver('d1'))).toMatch(/_id/);
+  });
+
+  it('reads the trips list, or its message when there are none', async () => {
+    answer('[{"_id":"r1","estatus":"Terminado","costo":"x"},{"nombre":"junk"}]');
+    expect(await getTrips()).toEqual({ ok: true, value: [{ _id: 'r1', estatus: 'Terminado' }] });
+    answer('{"message":"No hay reservas"}');
+    expect(await getTrips()).toEqual({ ok: true, value: { message: 'No hay reservas' } });
+  });
+
+  it('takes the driver status as it comes, absent when missing', async () => {
+    answer('{"estatus":"Ocupado"}');
+    expect(await getDriverStatus()).toEqual({ ok: true, value: { estatus: 'Ocupado' } });
+    answer('{}');
+    expect(await getDriverStatus()).toEqual({ ok: true, value: {} });
+  });
+
+  it('reads the day entries from data, failing without it', async () => {
+    answer('{"data":[{"fecha":"01-02","transacciones":[100,50],"total":150}]}');
+    expect(await getStats()).toEqual({
+      ok: true,
+      value: [{ fecha: '01-02', transacciones: [100, 50], total: 150 }],
+    });
+    answer('{"message":"x"}');
+    expect(failed(await getStats())).toMatch(/data/);
+  });
+
+  it('keeps a missing vista missing, and reads a non-list as no notifications', async () => {
+    const notice = { _id: 'n1', titulo: 'T', cuerpo: 'C', fecha: '2024-01-01' };
+    answer(JSON.stringify([{ ...notice, vista: false }, notice]));
+    expect(await getNotifications('d1')).toEqual({
+      ok: true,
+      value: [{ ...notice, vista: false }, notice],
+    });
+    answer('{"message":"none"}');
+    expect(await getNotifications('d1')).toEqual({ ok: true, value: [] });
+  });
+});

@@ -1,0 +1,33 @@
+import { http, type HttpClient, type HttpRequest } from '@/platform/http';
+
+export type SentRequest = { url: string } & HttpRequest;
+
+/** A reply body, or an error the transport fails with. */
+export type FakeReply = string | Error;
+
+/**
+ * For tests: puts a client in place of the platform's that records each request and answers with
+ * `reply` (a function of the request, or a fixed body). `restore()` brings the real client back.
+ */
+export function fakeHttp(reply: FakeReply | ((request: SentRequest) => FakeReply) = '{}') {
+  const sent: SentRequest[] = [];
+  const client: HttpClient = async (url, request) => {
+    const entry = { url, ...request };
+    sent.push(entry);
+    const answer = typeof reply === 'function' ? reply(entry) : reply;
+    if (answer instanceof Error) throw answer;
+    return { url, text: async () => answer };
+  };
+  const previous = http.use(client);
+  return {
+    sent,
+    last(): SentRequest {
+      const request = sent[sent.length - 1];
+      if (request === undefined) throw new Error('no request was sent');
+      return request;
+    },
+    restore: () => {
+      http.use(previous);
+    },
+  };
+}
