@@ -1,0 +1,123 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cancelTrip, showFailure } from '@/api';
+import { DialogButton } from '@/frame/DialogButton';
+import { colors } from '@/lib/theme';
+
+import { TripModal } from './TripModal';
+import { tripIdOf } from './tripFields';
+import type { DialogTrip } from './types';
+
+export type CancellationDialogProps = {
+  viaje: DialogTrip;
+  visible: boolean;
+  limpiarViaje: () => void;
+  changecancelacion: (show: boolean) => void;
+};
+
+/** The reasons in the order shown: the label is drawn, the value is sent. */
+export const CANCEL_REASONS = [
+  { item: 1, label: '1. Cab delay', value: 'Cab delay' },
+  { item: 2, label: '2. El controlador no repondio', value: 'El controlador no repondio' },
+  { item: 3, label: '3. Se muestra un direccion larga', value: 'Se muestra un direccion larga' },
+  { item: 4, label: '4. Cambio el plan de viaje', value: 'Cambio el plan de viaje' },
+  { item: 5, label: '5. Reserva en error', value: 'Reserva en error' },
+  { item: 6, label: '6. Otro', value: 'Otro' },
+] as const;
+
+/** The driver's cancellation of the held trip, with an optional reason. */
+export const CancellationDialog = memo(function CancellationDialog({
+  viaje,
+  visible,
+  limpiarViaje,
+  changecancelacion,
+}: CancellationDialogProps) {
+  const [razon, setRazonState] = useState('');
+  const [item, setItem] = useState<number | null>(null);
+  // "OK" sends one cancellation at a time.
+  const sending = useRef(false);
+
+  const setRazon = (value: string, number: number) => {
+    setRazonState(value);
+    setItem(number);
+  };
+
+  const cerrar = () => {
+    setRazonState('');
+    setItem(null);
+    changecancelacion(false);
+    limpiarViaje();
+  };
+
+  const cancelar = async () => {
+    if (sending.current) return;
+    const tripId = tripIdOf(viaje.reserva);
+    // Without a trip there is nothing to cancel on the server, and "OK" is the only way out.
+    if (tripId === null) {
+      cerrar();
+      return;
+    }
+    sending.current = true;
+    const outcome = await cancelTrip(tripId, razon);
+    sending.current = false;
+    if (!outcome.ok) {
+      showFailure(outcome.error);
+      return;
+    }
+    cerrar();
+  };
+
+  return (
+    <TripModal
+      visible={visible}
+      title="Motivo de cancelacion"
+      icon="time"
+      testID="motivo-cancelacion"
+    >
+      <View style={styles.rows}>
+        {CANCEL_REASONS.map((reason) => {
+          const chosen = item === reason.item;
+          return (
+            <View key={reason.item} style={styles.row}>
+              <Text style={styles.label}>{reason.label}</Text>
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={reason.value}
+                hitSlop={8}
+                onPress={() => setRazon(reason.value, reason.item)}
+                testID={`razon-${reason.item}`}
+              >
+                <Ionicons
+                  name="checkmark-circle"
+                  size={28}
+                  color={chosen ? colors.green : colors.black}
+                  testID={`razon-${reason.item}-icono`}
+                />
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <DialogButton label="OK" onPress={() => void cancelar()} testID="cancelar-ok" />
+      </View>
+    </TripModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  rows: { paddingHorizontal: 16, paddingTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  label: { fontSize: 16, color: colors.text, flexShrink: 1, marginRight: 12 },
+  actions: { flexDirection: 'row', padding: 16 },
+});

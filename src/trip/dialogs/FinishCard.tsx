@@ -1,0 +1,99 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DialogButton } from '@/frame/DialogButton';
+import { MessageDialog } from '@/frame/MessageDialog';
+import { colors } from '@/lib/theme';
+
+import { amountText, distanceFigure } from './tripFields';
+import type { DialogTrip } from './types';
+
+export type FinishCardProps = {
+  viaje: DialogTrip;
+  terminado: () => void;
+};
+
+const CONFIRM_TEXT = '¿Está seguro que desea terminar el viaje?';
+
+/** Fare and distance of the trip under way, and the confirmed end of it. */
+export const FinishCard = memo(function FinishCard({ viaje, terminado }: FinishCardProps) {
+  const [mensaje, setMensaje] = useState('');
+  const [mostrarmensaje, setMostrarmensaje] = useState(false);
+
+  const costo = amountText(viaje.reserva?.costo);
+  const distancia = distanceFigure(viaje.reserva?.distancia);
+
+  const confirmar = () => {
+    setMensaje(CONFIRM_TEXT);
+    setMostrarmensaje(true);
+  };
+
+  return (
+    <View style={styles.card} testID="finish-card">
+      <View style={styles.titleStrip}>
+        <Text style={styles.title}>Tarifa</Text>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Text style={styles.fare} testID="tarifa-monto">
+            {costo !== '' ? `RD$ ${costo}` : ''}
+          </Text>
+          <Text style={styles.small}>Tarifa</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.half}>
+          <Text testID="tarifa-distancia">
+            {distancia !== '' && (
+              <>
+                <Text style={styles.distance}>{distancia}</Text>
+                <Text style={styles.unit}>KM</Text>
+              </>
+            )}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <DialogButton label="Viaje Finalizado" onPress={confirmar} testID="viaje-finalizado" />
+      </View>
+      <MessageDialog
+        visible={mostrarmensaje}
+        mensaje={mensaje}
+        setmensaje={setMostrarmensaje}
+        confirm
+        terminar={terminado}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    margin: 12,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  titleStrip: { backgroundColor: colors.primary, paddingVertical: 8, alignItems: 'center' },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  half: { flex: 1, alignItems: 'center' },
+  fare: { fontSize: 20, fontWeight: 'bold', color: colors.text, minHeight: 26 },
+  small: { fontSize: 12, color: colors.muted },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
+  distance: { fontSize: 28, fontWeight: 'bold', color: colors.text },
+  unit: { fontSize: 16, color: colors.text },
+  actions: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 12 },
+});

@@ -1,0 +1,106 @@
+import { memo, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { recordCashPayment, showFailure } from '@/api';
+import { DialogButton } from '@/frame/DialogButton';
+import { colors } from '@/lib/theme';
+
+import { TripModal } from './TripModal';
+import { isOperatorTrip, paymentRows, tripIdOf, type PaymentTone } from './tripFields';
+import type { DialogTrip } from './types';
+
+export type PaymentDetailsDialogProps = {
+  viaje: DialogTrip;
+  visible: boolean;
+  /** Payment status of the held trip ("Pendiente" until the server reports it). */
+  pago: string;
+  verDetalle: (show: boolean) => void;
+  /** The signed-in driver's id (session store). */
+  driverId: () => string;
+  /** Id of the trip whose cash record was already sent, or null. */
+  transEnviada: string | null;
+  /** Home keeps (and saves) the trip id whose cash record has been sent. */
+  marcarTransEnviada: (tripId: string) => void;
+};
+
+const TONES: Record<PaymentTone, string> = {
+  blue: colors.blue,
+  green: colors.green,
+  red: colors.red,
+};
+
+/** The finished trip's charges and payment, shown once the server has recorded its end. */
+export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
+  viaje,
+  visible,
+  pago,
+  verDetalle,
+  driverId,
+  transEnviada,
+  marcarTransEnviada,
+}: PaymentDetailsDialogProps) {
+  const reserva = viaje.reserva;
+  const shown = visible && reserva !== null;
+
+  // An operator-booked trip is paid in cash to the driver; the record is sent once per trip, even when a
+  // restored state shows the dialog again, since a second one would count the money twice.
+  const wasShown = useRef(false);
+  useEffect(() => {
+    if (!shown) {
+      wasShown.current = false;
+      return;
+    }
+    // Only the turn from hidden to visible sends; later changes of the inputs do not.
+    if (wasShown.current) return;
+    wasShown.current = true;
+
+    const crearTrans = (tripId: string) => {
+      marcarTransEnviada(tripId);
+      void recordCashPayment({ cliente: driverId(), total: reserva.total, reserva: tripId }).then(
+        (outcome) => {
+          if (!outcome.ok) showFailure(outcome.error);
+        },
+      );
+    };
+    const tripId = tripIdOf(reserva);
+    if (tripId !== null && isOperatorTrip(reserva) && tripId !== transEnviada) crearTrans(tripId);
+  }, [shown, reserva, transEnviada, driverId, marcarTransEnviada]);
+
+  if (!shown) return null;
+
+  return (
+    <TripModal visible title="Detalles del pago" testID="detalles-pago">
+      <ScrollView contentContainerStyle={styles.rows}>
+        {paymentRows(reserva, pago).map((row) => (
+          <View key={row.key} style={styles.row}>
+            <Text style={styles.label}>{row.label}</Text>
+            <Text
+              style={[styles.value, row.tone !== undefined && { color: TONES[row.tone] }]}
+              numberOfLines={row.lines}
+              testID={`pago-${row.key}`}
+            >
+              {row.value}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.actions}>
+        <DialogButton label="Cerrar" onPress={() => verDetalle(false)} testID="cerrar-detalle" />
+      </View>
+    </TripModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  rows: { paddingHorizontal: 16, paddingTop: 8 },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    gap: 8,
+  },
+  label: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  value: { flex: 1, fontSize: 15, color: colors.text },
+  actions: { flexDirection: 'row', padding: 16 },
+});

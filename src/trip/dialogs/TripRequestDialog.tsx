@@ -1,0 +1,161 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { acceptTrip, dismissOffer, showFailure } from '@/api';
+import { DialogButton } from '@/frame/DialogButton';
+import { LoadingDialog } from '@/frame/LoadingDialog';
+import { colors } from '@/lib/theme';
+import { liveRecords } from '@/platform/liveRecords';
+
+import { TripModal } from './TripModal';
+import { fieldText, tripIdOf } from './tripFields';
+import type { DialogTrip } from './types';
+
+export type TripRequestDialogProps = {
+  viaje: DialogTrip;
+  /** Address of the pickup point's map picture; empty while there is none. */
+  imagenmapa: string;
+  /** Seconds left on the offer. */
+  count: number;
+  visible: boolean;
+  setModalVisible: (show: boolean) => void;
+  cambiarEstado: (estatus: string) => void;
+  cambiarMostrarRuta: (show: boolean) => void;
+  limpiarViaje: () => void;
+  /** The signed-in driver's id (session store). */
+  driverId: () => string;
+};
+
+const MAP_SIZE = 180;
+
+/** The offer of a trip: where the passenger waits, the seconds left, accept or decline. */
+export const TripRequestDialog = memo(function TripRequestDialog({
+  viaje,
+  imagenmapa,
+  count,
+  visible,
+  setModalVisible,
+  cambiarEstado,
+  cambiarMostrarRuta,
+  limpiarViaje,
+  driverId,
+}: TripRequestDialogProps) {
+  const [loading, setLoading] = useState(false);
+  // A second press may land before the disabled button is drawn.
+  const sending = useRef(false);
+
+  const aceptar = async (tripId: string) => {
+    const outcome = await acceptTrip(tripId);
+    sending.current = false;
+    setLoading(false);
+    if (!outcome.ok) {
+      showFailure(outcome.error);
+      return;
+    }
+    if (outcome.value.refused) {
+      setModalVisible(false);
+      cambiarEstado('buscar');
+      cambiarMostrarRuta(false);
+      return;
+    }
+    cambiarEstado('Aceptado');
+    cambiarMostrarRuta(true);
+    setModalVisible(false);
+  };
+
+  const onAceptar = () => {
+    const tripId = tripIdOf(viaje.reserva);
+    if (sending.current || tripId === null) return;
+    sending.current = true;
+    setLoading(true);
+    void aceptar(tripId);
+  };
+
+  const cerrar = () => {
+    const id = driverId();
+    // An empty id would name the parent of every driver's entry.
+    if (id !== '') {
+      liveRecords.set(`/chofer/${id}/reserva`, null).catch((error: unknown) => {
+        console.warn('No se pudo quitar la reserva del chofer', error);
+      });
+    }
+    void dismissOffer(id).then((outcome) => {
+      if (outcome.ok) limpiarViaje();
+      else showFailure(outcome.error);
+    });
+  };
+
+  const onCerrar = () => {
+    cerrar();
+    setModalVisible(false);
+  };
+
+  const close = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar"
+      hitSlop={12}
+      onPress={onCerrar}
+      testID="cerrar-solicitud"
+    >
+      <Ionicons name="close" size={26} color={colors.white} />
+    </Pressable>
+  );
+
+  return (
+    <TripModal
+      visible={visible}
+      title="Solicitud de Viaje"
+      headerStart={close}
+      animationType="slide"
+      testID="solicitud-viaje"
+    >
+      <View style={styles.body}>
+        <Text style={styles.salida} numberOfLines={3} testID="solicitud-salida">
+          {fieldText(viaje.reserva?.salida)}
+        </Text>
+        {imagenmapa !== '' && (
+          <View style={styles.ring}>
+            <Image
+              source={{ uri: imagenmapa }}
+              style={styles.map}
+              accessibilityIgnoresInvertColors
+              testID="solicitud-mapa"
+            />
+          </View>
+        )}
+        <Text style={styles.count} testID="countdown">
+          {Number.isFinite(count) ? String(count) : ''}
+        </Text>
+        <View style={styles.actions}>
+          <DialogButton
+            label="Aceptar"
+            onPress={onAceptar}
+            disabled={loading}
+            testID="aceptar-solicitud"
+          />
+        </View>
+      </View>
+      <LoadingDialog visible={loading} />
+    </TripModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', padding: 16, gap: 16 },
+  salida: { fontSize: 17, textAlign: 'center', color: colors.text, alignSelf: 'stretch' },
+  ring: {
+    width: MAP_SIZE + 12,
+    height: MAP_SIZE + 12,
+    borderRadius: (MAP_SIZE + 12) / 2,
+    borderWidth: 6,
+    borderColor: colors.primary,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  map: { width: MAP_SIZE, height: MAP_SIZE, borderRadius: MAP_SIZE / 2 },
+  count: { fontSize: 48, fontWeight: 'bold', color: colors.red, minHeight: 58 },
+  actions: { flexDirection: 'row', alignSelf: 'stretch' },
+});

@@ -1,0 +1,88 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
+
+import { CancellationDialog, type CancellationDialogProps } from '../CancellationDialog';
+import { tripRecord } from '../testSupport';
+import { cancelTrip, showFailure } from '@/api';
+import { colors } from '@/lib/theme';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
+jest.mock('@/api', () => ({ cancelTrip: jest.fn(), showFailure: jest.fn() }));
+
+const LABELS = [
+  '1. Cab delay',
+  '2. El controlador no repondio',
+  '3. Se muestra un direccion larga',
+  '4. Cambio el plan de viaje',
+  '5. Reserva en error',
+  '6. Otro',
+];
+
+function host() {
+  const log: unknown[][] = [];
+  const props: CancellationDialogProps = {
+    viaje: { reserva: tripRecord({ estatus: 'Aceptada' }) },
+    visible: true,
+    limpiarViaje: jest.fn(() => log.push(['limpiarViaje'])),
+    changecancelacion: jest.fn((show: boolean) => log.push(['changecancelacion', show])),
+  };
+  return { props, log };
+}
+
+/** The numbers of the rows whose icon is drawn green. */
+function greenRows(): number[] {
+  return [1, 2, 3, 4, 5, 6].filter(
+    (item) =>
+      StyleSheet.flatten(screen.getByTestId(`razon-${item}-icono`).props.style).color ===
+      colors.green,
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('cancellation dialog', () => {
+  it('lists the six reasons; a tap on a label chooses nothing', () => {
+    render(<CancellationDialog {...host().props} />);
+    expect(screen.getByText('Motivo de cancelacion')).toBeOnTheScreen();
+    for (const label of LABELS) fireEvent.press(screen.getByText(label));
+    expect(greenRows()).toEqual([]);
+  });
+
+  it.each<[string, number[], string]>([
+    ['the last chosen reason', [3, 5], 'Reserva en error'],
+    ['an empty reason when none is chosen', [], ''],
+  ])('sends %s, then clears the choice, closes and clears the trip', async (_, taps, razon) => {
+    jest.mocked(cancelTrip).mockResolvedValue({ ok: true, value: undefined });
+    const { props, log } = host();
+    render(<CancellationDialog {...props} />);
+
+    for (const item of taps) fireEvent.press(screen.getByTestId(`razon-${item}`));
+    expect(greenRows()).toEqual(taps.slice(-1));
+    fireEvent.press(screen.getByText('OK'));
+
+    await waitFor(() => expect(log).toEqual([['changecancelacion', false], ['limpiarViaje']]));
+    expect(cancelTrip).toHaveBeenCalledWith('trip-1', razon);
+    expect(greenRows()).toEqual([]);
+  });
+
+  it('stays open with the choice kept when the request fails, and sends it again', async () => {
+    jest.mocked(cancelTrip).mockResolvedValueOnce({ ok: false, error: 'Network request failed' });
+    jest.mocked(cancelTrip).mockResolvedValueOnce({ ok: true, value: undefined });
+    const { props, log } = host();
+    render(<CancellationDialog {...props} />);
+
+    fireEvent.press(screen.getByTestId('razon-2'));
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Network request failed'));
+    expect(log).toEqual([]);
+    expect(greenRows()).toEqual([2]);
+
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(log).toHaveLength(2));
+    expect(jest.mocked(cancelTrip).mock.calls).toEqual([
+      ['trip-1', 'El controlador no repondio'],
+      ['trip-1', 'El controlador no repondio'],
+    ]);
+  });
+});

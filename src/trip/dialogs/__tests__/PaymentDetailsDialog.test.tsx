@@ -1,0 +1,143 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { PaymentDetailsDialog, type PaymentDetailsDialogProps } from '../PaymentDetailsDialog';
+import { tripRecord } from '../testSupport';
+import { recordCashPayment, showFailure } from '@/api';
+import type { Reserva } from '@/api/records';
+import { colors } from '@/lib/theme';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
+jest.mock('@/api', () => ({ recordCashPayment: jest.fn(), showFailure: jest.fn() }));
+
+function props(overrides: Partial<PaymentDetailsDialogProps> = {}): PaymentDetailsDialogProps {
+  return {
+    viaje: { reserva: tripRecord({ estatus: 'Terminado' }) },
+    visible: true,
+    pago: 'Pendiente',
+    verDetalle: jest.fn(),
+    driverId: () => 'd-7',
+    transEnviada: null,
+    marcarTransEnviada: jest.fn(),
+    ...overrides,
+  };
+}
+
+/** Home's part of the cash record: it keeps the trip id marked as sent. */
+function Host({ visible, reserva }: { visible: boolean; reserva: Reserva | null }) {
+  const [transEnviada, setTransEnviada] = useState<string | null>(null);
+  return (
+    <PaymentDetailsDialog
+      {...props({ visible, viaje: { reserva }, transEnviada, marcarTransEnviada: setTransEnviada })}
+    />
+  );
+}
+
+const value = (key: string) => screen.getByTestId(`pago-${key}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(recordCashPayment).mockResolvedValue({ ok: true, value: undefined });
+});
+
+describe('payment details dialog', () => {
+  it('shows the trip charges row by row', () => {
+    render(<PaymentDetailsDialog {...props()} />);
+    expect(screen.getByText('Detalles del pago')).toBeOnTheScreen();
+    expect(screen.getByText('Tarifa por tiempo de espera (4 Mins)')).toBeOnTheScreen();
+    expect(
+      ['origen', 'destino', 'distancia', 'duracion', 'espera', 'costo', 'total', 'metodo'].map(
+        (key) => value(key).props.children,
+      ),
+    ).toEqual([
+      ': Av. Winston Churchill 95, Santo Domingo',
+      ': Aeropuerto Las Américas',
+      ': 12.3 km',
+      ': 25',
+      ': 60',
+      ': 1,234.50 $',
+      ':1,294.50 $',
+      ':Efectivo',
+    ]);
+    expect(screen.queryByText('Estatus del pago')).toBeNull();
+  });
+
+  it.each([
+    ['Pendiente', colors.blue],
+    ['Aprobado', colors.green],
+    ['Rechazado', colors.red],
+  ])('draws a card payment "%s" in its colour', (pago, color) => {
+    render(
+      <PaymentDetailsDialog
+        {...props({ pago, viaje: { reserva: tripRecord({ tipo: 'Tarjeta' }) } })}
+      />,
+    );
+    expect(screen.getByText('Estatus del pago')).toBeOnTheScreen();
+    expect(value('estatus')).toHaveTextContent(`:${pago}`);
+    expect(value('estatus')).toHaveStyle({ color });
+  });
+
+  it.each<[string, PaymentDetailsDialogProps['viaje'], boolean]>([
+    ['hidden', { reserva: tripRecord() }, false],
+    ['without a held trip', { reserva: null }, true],
+  ])('draws nothing while %s', (_, viaje, visible) => {
+    render(<PaymentDetailsDialog {...props({ viaje, visible })} />);
+    expect(screen.queryByText('Detalles del pago')).toBeNull();
+  });
+
+  it('opens the rating through "Cerrar"', () => {
+    const verDetalle = jest.fn();
+    render(<PaymentDetailsDialog {...props({ verDetalle })} />);
+    fireEvent.press(screen.getByText('Cerrar'));
+    expect(verDetalle).toHaveBeenCalledWith(false);
+  });
+
+  it('records the cash payment of an operator-booked trip once, however often it is shown', () => {
+    const reserva = tripRecord({ user_name: 'Central', total: 850 });
+    const { rerender } = render(<Host visible reserva={reserva} />);
+    rerender(<Host visible={false} reserva={reserva} />);
+    rerender(<Host visible reserva={reserva} />);
+    expect(jest.mocked(recordCashPayment).mock.calls).toEqual([
+      [{ cliente: 'd-7', total: 850, reserva: 'trip-1' }],
+    ]);
+
+    const next = tripRecord({ _id: 'trip-2', user_name: 'Central', total: 400 });
+    rerender(<Host visible={false} reserva={next} />);
+    rerender(<Host visible reserva={next} />);
+    expect(recordCashPayment).toHaveBeenLastCalledWith({
+      cliente: 'd-7',
+      total: 400,
+      reserva: 'trip-2',
+    });
+    expect(recordCashPayment).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Partial<PaymentDetailsDialogProps>]>([
+    ['a trip without an operator', { viaje: { reserva: tripRecord({ user_name: '' }) } }],
+    [
+      'a restored dialog whose record was sent',
+      { viaje: { reserva: tripRecord({ user_name: 'Central' }) }, transEnviada: 'trip-1' },
+    ],
+  ])('records nothing for %s', (_, overrides) => {
+    const marcarTransEnviada = jest.fn();
+    render(<PaymentDetailsDialog {...props({ ...overrides, marcarTransEnviada })} />);
+    expect(screen.getByText('Detalles del pago')).toBeOnTheScreen();
+    expect(recordCashPayment).not.toHaveBeenCalled();
+    expect(marcarTransEnviada).not.toHaveBeenCalled();
+  });
+
+  it('alerts when the cash record fails and still shows the details', async () => {
+    jest
+      .mocked(recordCashPayment)
+      .mockResolvedValue({ ok: false, error: 'Network request failed' });
+    const marcarTransEnviada = jest.fn();
+    render(
+      <PaymentDetailsDialog
+        {...props({ viaje: { reserva: tripRecord({ user_name: 'Central' }) }, marcarTransEnviada })}
+      />,
+    );
+    expect(marcarTransEnviada).toHaveBeenCalledWith('trip-1');
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Network request failed'));
+    expect(screen.getByText('Detalles del pago')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,143 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { TripRequestDialog, type TripRequestDialogProps } from '../TripRequestDialog';
+import { deferred, tripRecord } from '../testSupport';
+import { acceptTrip, dismissOffer, showFailure } from '@/api';
+import { liveRecords } from '@/platform/liveRecords';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
+jest.mock('@/api', () => ({
+  acceptTrip: jest.fn(),
+  dismissOffer: jest.fn(),
+  showFailure: jest.fn(),
+}));
+jest.mock('@/platform/liveRecords', () => ({ liveRecords: { set: jest.fn() } }));
+
+type AcceptOutcome = Awaited<ReturnType<typeof acceptTrip>>;
+type DismissOutcome = Awaited<ReturnType<typeof dismissOffer>>;
+
+/** Host operations that write what they were called with, in order, into one log. */
+function host(overrides: Partial<TripRequestDialogProps> = {}) {
+  const log: unknown[][] = [];
+  const props: TripRequestDialogProps = {
+    viaje: { reserva: tripRecord(), limite: '2026-12-23T10:00:00Z' },
+    imagenmapa: 'https://maps.example/static.png',
+    count: 27,
+    visible: true,
+    setModalVisible: jest.fn((show: boolean) => log.push(['setModalVisible', show])),
+    cambiarEstado: jest.fn((estatus: string) => log.push(['cambiarEstado', estatus])),
+    cambiarMostrarRuta: jest.fn((show: boolean) => log.push(['cambiarMostrarRuta', show])),
+    limpiarViaje: jest.fn(() => log.push(['limpiarViaje'])),
+    driverId: () => 'd-7',
+    ...overrides,
+  };
+  return { props, log };
+}
+
+const aceptar = () => screen.getByTestId('aceptar-solicitud');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(liveRecords.set).mockResolvedValue(undefined);
+});
+
+describe('trip request dialog', () => {
+  it.each<[string, { reserva: ReturnType<typeof tripRecord> | null }, string, number, boolean]>([
+    ['an offer', { reserva: tripRecord() }, 'https://maps.example/static.png', 27, true],
+    ['no trip and no picture', { reserva: null }, '', 27, false],
+    ['a count that is not a number', { reserva: tripRecord() }, 'x.png', NaN, true],
+  ])('draws %s', (_, viaje, imagenmapa, count, withMap) => {
+    const { props } = host({ viaje, imagenmapa, count });
+    render(<TripRequestDialog {...props} />);
+    expect(screen.getByText('Solicitud de Viaje')).toBeOnTheScreen();
+    expect(screen.getByTestId('solicitud-salida')).toHaveTextContent(viaje.reserva?.salida ?? '', {
+      exact: true,
+    });
+    expect(screen.queryByTestId('solicitud-mapa') !== null).toBe(withMap);
+    expect(screen.getByTestId('countdown')).toHaveTextContent(Number.isNaN(count) ? '' : '27', {
+      exact: true,
+    });
+  });
+
+  it.each<[string, AcceptOutcome, unknown[][]]>([
+    [
+      'refused',
+      { ok: true, value: { refused: true } },
+      [
+        ['setModalVisible', false],
+        ['cambiarEstado', 'buscar'],
+        ['cambiarMostrarRuta', false],
+      ],
+    ],
+    [
+      'accepted',
+      { ok: true, value: { refused: false } },
+      [
+        ['cambiarEstado', 'Aceptado'],
+        ['cambiarMostrarRuta', true],
+        ['setModalVisible', false],
+      ],
+    ],
+    ['failed', { ok: false, error: 'Network request failed' }, []],
+  ])('reports an acceptance that was %s to Home', async (_, outcome, expected) => {
+    const { props, log } = host();
+    const reply = deferred<AcceptOutcome>();
+    jest.mocked(acceptTrip).mockReturnValue(reply.promise);
+    render(<TripRequestDialog {...props} />);
+
+    fireEvent.press(aceptar());
+    expect(acceptTrip).toHaveBeenCalledWith('trip-1');
+    expect(screen.getByTestId('loading-dialog')).toBeOnTheScreen();
+
+    reply.resolve(outcome);
+    await waitFor(() => expect(aceptar()).toBeEnabled());
+    expect(log).toEqual(expected);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    if (outcome.ok) expect(showFailure).not.toHaveBeenCalled();
+    else expect(showFailure).toHaveBeenCalledWith('Network request failed');
+  });
+
+  it('finds the button disabled on a second quick press', async () => {
+    const { props } = host();
+    const reply = deferred<AcceptOutcome>();
+    jest.mocked(acceptTrip).mockReturnValue(reply.promise);
+    render(<TripRequestDialog {...props} />);
+
+    fireEvent.press(aceptar());
+    fireEvent.press(aceptar());
+    expect(aceptar()).toBeDisabled();
+    expect(acceptTrip).toHaveBeenCalledTimes(1);
+
+    reply.resolve({ ok: true, value: { refused: false } });
+    await waitFor(() => expect(aceptar()).toBeEnabled());
+  });
+
+  it('hides at once on the close icon and clears the trip once the refusal is answered', async () => {
+    const { props, log } = host();
+    const reply = deferred<DismissOutcome>();
+    jest.mocked(dismissOffer).mockReturnValue(reply.promise);
+    render(<TripRequestDialog {...props} />);
+
+    fireEvent.press(screen.getByTestId('cerrar-solicitud'));
+    expect(liveRecords.set).toHaveBeenCalledWith('/chofer/d-7/reserva', null);
+    expect(dismissOffer).toHaveBeenCalledWith('d-7');
+    expect(log).toEqual([['setModalVisible', false]]);
+
+    reply.resolve({ ok: true, value: undefined });
+    await waitFor(() => expect(log).toEqual([['setModalVisible', false], ['limpiarViaje']]));
+  });
+
+  it('keeps the trip and alerts when the refusal fails; a failed record write is only logged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(liveRecords.set).mockRejectedValue(new Error('PERMISSION_DENIED'));
+    jest.mocked(dismissOffer).mockResolvedValue({ ok: false, error: 'Network request failed' });
+    const { props, log } = host();
+    render(<TripRequestDialog {...props} />);
+
+    fireEvent.press(screen.getByTestId('cerrar-solicitud'));
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Network request failed'));
+    expect(warn).toHaveBeenCalled();
+    expect(log).toEqual([['setModalVisible', false]]);
+    warn.mockRestore();
+  });
+});
