@@ -68,7 +68,7 @@ export const RatingDialog = memo(function RatingDialog({
               <Pressable
                 key={star}
                 accessibilityRole="button"
-                accessibilityLabel={`${star} estrellas`}
+                accessibilityLabel={`Estrella ${star}`}
                 accessibilityState={{ selected: filled }}
                 hitSlop={6}
                 onPress={() => cambiarValoracion(star)}

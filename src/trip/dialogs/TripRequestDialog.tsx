@@ -94,7 +94,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
   const close = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Cerrar"
+      accessibilityLabel="Cerrar solicitud"
       hitSlop={12}
       onPress={onCerrar}
       testID="cerrar-solicitud"
