@@ -14,7 +14,12 @@ const nativeModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'coverage/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'android/*', 'coverage/*', 'test-results/*', '**/*.json'] },
+  // Browser tests, scripts and the simulator are plain Node/Playwright code, not React.
+  {
+    files: ['e2e/**', 'scripts/**', 'simulator/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     // The root mounts the navigation libraries' own providers.
@@ -34,8 +39,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The type checks resolve imports, platform suffixes (`x.native.ts`, `x.web.ts`) included.
+      'import/no-unresolved': 'off',
     },
   },
 ]);

@@ -73,14 +73,14 @@ export { expect };
 export async function openSignedIn(page: Page) {
   const { token, id } = await sim.signIn();
   await page.addInitScript(
-    ([storedToken, storedId]) => {
+    ({ storedToken, storedId }) => {
       if (sessionStorage.getItem('e2e-seeded') === null) {
         localStorage.setItem('token', storedToken);
         localStorage.setItem('userId', storedId);
         sessionStorage.setItem('e2e-seeded', '1');
       }
     },
-    [token, id],
+    { storedToken: token, storedId: id },
   );
   await page.goto('/');
   return { token, id };

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { navigationRef } from './navigationService';
 import { createId, createToken, sessionStore } from './session';
@@ -10,10 +10,7 @@ import { systemAlert } from '@/platform/systemAlert';
 
 /** Copies the stored credentials into the session store and shows the sign-in stack. */
 export function StartupGate() {
-  const [isReady, setReady] = useState(false);
-
   useEffect(() => {
-    setReady(true);
     void readStoredCredentials().then((stored) => {
       if (stored.kind === 'failed') systemAlert(stored.error);
       if (stored.kind !== 'stored') return;
@@ -23,7 +20,6 @@ export function StartupGate() {
     void push.requestPermission();
   }, []);
 
-  if (!isReady) return null;
   return (
     <NavigationContainer ref={navigationRef}>
       <SignInStack />

@@ -125,7 +125,6 @@ export function LoginScreen() {
       return () => {
         focused.current = false;
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [validar]),
   );
 

@@ -23,7 +23,9 @@ export function useConnectivity(options: ConnectivityOptions = {}) {
   const [conexion, setConexion] = useState<Conexion>('');
   const current = useRef<Conexion>('');
   const latestOptions = useRef(options);
-  latestOptions.current = options;
+  useEffect(() => {
+    latestOptions.current = options;
+  });
 
   useEffect(() => {
     let alive = true;

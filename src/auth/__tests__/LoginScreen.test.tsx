@@ -11,6 +11,7 @@ const mockNavigate = jest.fn();
 let mockFocus: (() => void) | undefined;
 
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual<object>('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
   useFocusEffect: (effect: () => void) => {
     mockFocus = effect;
@@ -121,7 +122,8 @@ describe('sign-in', () => {
     stored({});
     jest.mocked(signIn).mockResolvedValue({ ok: true, value: { status: 'denied', message: 'No' } });
     render(<LoginScreen />);
-    await act(async () => fireEvent.press(await screen.findByTestId('login-iniciar')));
+    const button = await screen.findByTestId('login-iniciar');
+    await act(async () => fireEvent.press(button));
     expect(signIn).toHaveBeenCalledWith({ telefono: undefined, password: undefined });
     expect(await screen.findByText('No')).toBeTruthy();
   });

@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, openSignedIn, sim, test, type LogEntry } from './support';
+
+type Road = 'socket' | 'db' | 'push';
+
+async function offer(body: Record<string, unknown> = {}) {
+  return sim.post<{ _id: string }>('/sim/offer', { driver: demo.telefono, ...body });
+}
+
+async function atHome(page: Page) {
+  await openSignedIn(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Home joins the real-time channel and sets up its live-record watches once it has the driver record.
+  await expect
+    .poll(async () => (await sim.requests('GET', `/api/chofer/${demo.id}`)).length)
+    .toBe(1);
+  await expect.poll(async () => (await sim.log()).some((entry) => isJoin(entry))).toBe(true);
+}
+
+function isJoin(entry: LogEntry) {
+  return entry.kind === 'event' && entry.event === 'chofer';
+}
+
+/** Closes the message dialog showing `text`. */
+async function closeMessage(page: Page, text: string) {
+  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
+  await page.getByTestId('message-dialog').getByText('Cerrar').click();
+  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeHidden();
+}
+
+async function acceptOffer(page: Page) {
+  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
+  await page.getByText('Aceptar', { exact: true }).click();
+  await expect(page.getByText('He Llegado')).toBeVisible();
+}
+
+async function driveToFinish(page: Page) {
+  await page.getByText('He Llegado').click();
+  await page.getByText('Iniciar Viaje').click();
+  await closeMessage(page, 'El Viaje a iniciado');
+  await page.getByText('Viaje Finalizado').click();
+  await expect(page.getByText('¿Está seguro que desea terminar el viaje?')).toBeVisible();
+  await page.getByText('Finalizar', { exact: true }).click();
+}
+
+for (const road of ['socket', 'db', 'push'] as Road[]) {
+  test(`a whole trip offered by the ${road} road alone`, async ({ page, alerts }) => {
+    await atHome(page);
+    const { _id } = await offer({ roads: [road], user_name: 'Central', total: 450 });
+    if (road === 'push') await page.getByTestId('push-notification').click();
+    await acceptOffer(page);
+    await driveToFinish(page);
+
+    await expect(page.getByText('Detalles del pago')).toBeVisible();
+    await page.getByText('Cerrar', { exact: true }).click();
+    await expect(page.getByText('Valoracion del viaje')).toBeVisible();
+    await page.getByTestId('estrella-4').click();
+    await page.getByPlaceholder('Deja tu comentario').fill('Muy amable');
+    await page.getByText('Aceptar', { exact: true }).click();
+    await closeMessage(page, 'Haz finalizado el viaje exitosamente');
+
+    const put = async (path: string) =>
+      (await sim.requests('PUT', path)).map((entry) => entry.body as Record<string, unknown>);
+    expect(await put('/api/reserva/')).toEqual([
+      { estatus: 'Aceptada', _id },
+      { estatus: 'Terminado', _id },
+    ]);
+    expect(await put('/api/reserva')).toEqual([{ estatus: 'Iniciado', _id }]);
+    expect(await put('/api/reserva/valoracion')).toEqual([
+      { val_dri: 4, comen_dri: 'Muy amable', _id },
+    ]);
+    expect((await sim.requests('GET', `/api/reserva/llegado/${_id}`)).length).toBe(1);
+    // Operator-booked: one cash record, whatever the trip's own payment method.
+    expect((await sim.requests('POST', '/api/trans')).map((entry) => entry.body)).toEqual([
+      { cliente: demo.id, total: expect.any(Number), tipo: 'Efectivo', reserva: _id },
+    ]);
+    expect(alerts).toEqual([]);
+  });
+}
+
+test('an offer whose countdown runs out closes by itself', async ({ page }) => {
+  await atHome(page);
+  await offer({ roads: ['socket'], limite: 3 });
+  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
+  await expect(page.getByText('Solicitud de Viaje')).toBeHidden({ timeout: 8000 });
+  expect(await sim.requests('PUT', '/api/reserva/')).toEqual([]);
+});
+
+test('the passenger cancels while travelling', async ({ page }) => {
+  await atHome(page);
+  const { _id } = await offer({ roads: ['socket'] });
+  await acceptOffer(page);
+  await page.getByText('He Llegado').click();
+  await page.getByText('Iniciar Viaje').click();
+  await closeMessage(page, 'El Viaje a iniciado');
+  await expect(page.getByText('Viaje Finalizado')).toBeVisible();
+
+  await sim.post(`/sim/trips/${_id}/abort`);
+  await closeMessage(page, 'El cliente ha cancelado el viaje');
+  await expect(page.getByText('Viaje Finalizado')).toBeHidden();
+  await expect(page.getByTestId('home-estatus')).toHaveAttribute('aria-label', 'buscar');
+});
+
+test('the driver cancels with a reason', async ({ page }) => {
+  await atHome(page);
+  const { _id } = await offer({ roads: ['db'] });
+  await acceptOffer(page);
+  await page.getByText('Cancelar', { exact: true }).click();
+  await expect(page.getByText('Motivo de cancelacion')).toBeVisible();
+  await page.getByTestId('razon-3').click();
+  await page.getByTestId('razon-5').click();
+  await page.getByText('OK', { exact: true }).click();
+  await closeMessage(page, 'Haz Cancelado el viaje');
+  await expect(page.getByText('Motivo de cancelacion')).toBeHidden();
+  expect((await sim.requests('PUT', '/api/reserva')).map((entry) => entry.body)).toEqual([
+    { estatus: 'Cancelada', razonCancel: 'Reserva en error', _id },
+  ]);
+});
+
+test('a refused acceptance returns Home to waiting without a message', async ({ page, alerts }) => {
+  await atHome(page);
+  const { _id } = await offer({ roads: ['socket'] });
+  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
+  await sim.post(`/sim/trips/${_id}/take`);
+  await page.getByText('Aceptar', { exact: true }).click();
+  await expect(page.getByText('Solicitud de Viaje')).toBeHidden();
+  await expect(page.getByText('He Llegado')).toBeHidden();
+  await expect(page.getByTestId('home-estatus')).toHaveAttribute('aria-label', 'buscar');
+  await expect(page.getByTestId('message-dialog')).toBeHidden();
+  expect(alerts).toEqual([]);
+});
+
+test('a reload in the middle of a trip comes back in the same status with the same trip', async ({
+  page,
+}) => {
+  await atHome(page);
+  await offer({ roads: ['socket'], costo: 1234.5 });
+  await acceptOffer(page);
+  await page.getByText('He Llegado').click();
+  await page.getByText('Iniciar Viaje').click();
+  await closeMessage(page, 'El Viaje a iniciado');
+  await expect(page.getByText('RD$ 1,234.50')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Viaje Finalizado')).toBeVisible();
+  await expect(page.getByText('RD$ 1,234.50')).toBeVisible();
+  await expect(page.getByTestId('home-estatus')).toHaveAttribute('aria-label', 'Viajando');
+});
