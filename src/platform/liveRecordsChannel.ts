@@ -44,36 +44,44 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
     });
   }
 
-  // The server drops a socket's watches with the socket: place them all again on every connection.
+  let started = false;
   let connectedBefore = false;
-  channel.onConnect(() => {
-    const resumed = connectedBefore;
-    connectedBefore = true;
-    watches.forEach((state, id) => {
-      state.resumed = resumed;
-      place(id, state);
-    });
-  });
 
-  channel.on('db:event', (payload) => {
-    if (!isRecord(payload) || typeof payload.id !== 'string') return;
-    const state = watches.get(payload.id);
-    if (!state || payload.event !== state.watch.event) return;
-    const value = asValue(payload.value);
-    if (state.watch.event === 'value') {
-      const json = JSON.stringify(value);
-      const repeated = state.resumed && json === state.last;
-      state.resumed = false;
-      state.last = json;
-      // Firebase reports a value only when it changed; a resumed watch's first report may not have.
-      if (!repeated) state.watch.listener(value);
-      return;
-    }
-    if (typeof payload.key !== 'string') return;
-    state.watch.listener(payload.key, value);
-  });
+  // The connection opens with the first use, not with the page.
+  function start(): void {
+    if (started) return;
+    started = true;
+    // The server drops a socket's watches with the socket: place them all again on every connection.
+    channel.onConnect(() => {
+      const resumed = connectedBefore;
+      connectedBefore = true;
+      watches.forEach((state, id) => {
+        state.resumed = resumed;
+        place(id, state);
+      });
+    });
+
+    channel.on('db:event', (payload) => {
+      if (!isRecord(payload) || typeof payload.id !== 'string') return;
+      const state = watches.get(payload.id);
+      if (!state || payload.event !== state.watch.event) return;
+      const value = asValue(payload.value);
+      if (state.watch.event === 'value') {
+        const json = JSON.stringify(value);
+        const repeated = state.resumed && json === state.last;
+        state.resumed = false;
+        state.last = json;
+        // Firebase reports a value only when it changed; a resumed watch's first report may not have.
+        if (!repeated) state.watch.listener(value);
+        return;
+      }
+      if (typeof payload.key !== 'string') return;
+      state.watch.listener(payload.key, value);
+    });
+  }
 
   function watch(next: Watch): Unsubscribe {
+    start();
     sequence += 1;
     const id = `${prefix}-${sequence}`;
     const state: WatchState = { watch: next, resumed: false };
@@ -96,9 +104,11 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
 
   return {
     goOnline() {
+      start();
       channel.reconnect();
     },
     async once(path) {
+      start();
       try {
         return asValue(await channel.request('db:get', { path }));
       } catch (error) {
@@ -116,6 +126,7 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
       return childWatch('child_removed', path, listener);
     },
     async set(path, value) {
+      start();
       let answer: unknown;
       try {
         answer = await channel.request('db:set', { path, value: asValue(value) });
