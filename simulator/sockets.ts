@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Server, Socket } from 'socket.io';
+
+import { CORS_HEADERS, sendJson, sendText } from './http';
+import { asJson, isObject } from './json';
+import type { WatchEvent } from './liveDb';
+import type { SimState } from './state';
+
+const WATCH_EVENTS: readonly WatchEvent[] = ['value', 'child_changed', 'child_removed'];
+
+type Ack = (answer: unknown) => void;
+
+function driverRoom(driverId: string): string {
+  return `driver:${driverId}`;
+}
+
+function pushRoom(token: string): string {
+  return `push:${token}`;
+}
+
+/** Socket.IO hands the acknowledgement as the last argument, whether a payload came or not. */
+function split(args: unknown[]): { payload: unknown; ack: Ack } {
+  const last = args[args.length - 1];
+  const ack: Ack =
+    typeof last === 'function' ? (answer) => (last as (answer: unknown) => void)(answer) : () => {};
+  const payload = typeof args[0] === 'function' ? undefined : args[0];
+  return { payload, ack };
+}
+
+function joinedDriver(socket: Socket): string | undefined {
+  const data: unknown = socket.data;
+  return isObject(data) && typeof data.driver === 'string' ? data.driver : undefined;
+}
+
+/** Image files on the real-time port: seeded pictures and uploads. */
+export function serveFiles(state: SimState) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+      let path = pathname;
+      try {
+        path = decodeURIComponent(pathname);
+      } catch {
+        // An undecodable name is looked up as it came.
+      }
+      const file = state.files.get(path);
+      if ((req.method === 'GET' || req.method === 'HEAD') && file) {
+        sendText(res, 200, file.type, file.bytes);
+        return;
+      }
+      sendJson(res, 404, { message: 'Archivo no encontrado' });
+    } catch (error) {
+      console.error('[sim] file request failed', error);
+      sendJson(res, 500, { message: 'Error interno del simulador' });
+    }
+  };
+}
+
+/** The real-time channel (default namespace) and the Firebase stand-in (`/firebase`). */
+export function attachSockets(io: Server, state: SimState): void {
+  const main = io.of('/');
+  const firebase = io.of('/firebase');
+
+  state.channels = {
+    toDriver(driverId, event, payload) {
+      main.to(driverRoom(driverId)).emit(event, payload);
+    },
+    toUnjoined(event, payload) {
+      for (const socket of main.sockets.values()) {
+        if (joinedDriver(socket) === undefined) socket.emit(event, payload);
+      }
+    },
+    push(token, message) {
+      const room = pushRoom(token);
+      firebase.to(room).emit('push:message', message);
+      return firebase.adapter.rooms.get(room)?.size ?? 0;
+    },
+  };
+
+  main.on('connection', (socket) => {
+    socket.on('chofer', (...args: unknown[]) => {
+      const [driverId] = args;
+      if (typeof driverId !== 'string' || driverId === '') return;
+      const previous = joinedDriver(socket);
+      if (previous !== undefined && previous !== driverId) void socket.leave(driverRoom(previous));
+      void socket.join(driverRoom(driverId));
+      socket.data = { driver: driverId };
+      state.log.add({
+        kind: 'event',
+        event: 'chofer',
+        payload: driverId,
+        from: 'client',
+        socket: socket.id,
+      });
+    });
+  });
+
+  firebase.on('connection', (socket) => {
+    const watches = new Map<string, () => void>();
+    let pushToken: string | null = null;
+
+    const unwatch = (id: string) => {
+      watches.get(id)?.();
+      watches.delete(id);
+    };
+
+    socket.on('db:get', (...args: unknown[]) => {
+      const { payload, ack } = split(args);
+      if (!isObject(payload) || typeof payload.path !== 'string') {
+        ack(null);
+        return;
+      }
+      ack(state.tree.get(payload.path));
+    });
+
+    socket.on('db:set', (...args: unknown[]) => {
+      const { payload, ack } = split(args);
+      if (!isObject(payload) || typeof payload.path !== 'string') {
+        ack({ error: 'path must be text' });
+        return;
+      }
+      const value = asJson(payload.value === undefined ? null : payload.value);
+      if (value === undefined) {
+        ack({ error: 'value must be JSON data' });
+        return;
+      }
+      try {
+        state.dbWrite(payload.path, value, { by: 'client' });
+        ack({ ok: true });
+      } catch (error) {
+        ack({ error: error instanceof Error ? error.message : 'write failed' });
+      }
+    });
+
+    socket.on('db:watch', (...args: unknown[]) => {
+      const { payload, ack } = split(args);
+      const event = isObject(payload) ? payload.event : undefined;
+      if (
+        !isObject(payload) ||
+        typeof payload.id !== 'string' ||
+        typeof payload.path !== 'string' ||
+        !WATCH_EVENTS.some((known) => known === event)
+      ) {
+        ack({ error: 'expected {id, path, event: value | child_changed | child_removed}' });
+        return;
+      }
+      const id = payload.id;
+      unwatch(id);
+      ack({ ok: true });
+      watches.set(
+        id,
+        state.tree.watch(payload.path, event as WatchEvent, (change) => {
+          socket.emit('db:event', { id, ...change });
+        }),
+      );
+    });
+
+    socket.on('db:unwatch', (...args: unknown[]) => {
+      const { payload, ack } = split(args);
+      if (isObject(payload) && typeof payload.id === 'string') unwatch(payload.id);
+      ack({ ok: true });
+    });
+
+    socket.on('push:register', (...args: unknown[]) => {
+      const { payload, ack } = split(args);
+      const given = isObject(payload) ? payload.token : undefined;
+      const token =
+        typeof given === 'string' && given !== ''
+          ? given
+          : `web-${randomBytes(16).toString('hex')}`;
+      if (pushToken !== null && pushToken !== token) void socket.leave(pushRoom(pushToken));
+      pushToken = token;
+      void socket.join(pushRoom(token));
+      ack(token);
+    });
+
+    socket.on('disconnect', () => {
+      watches.forEach((stop) => stop());
+      watches.clear();
+    });
+  });
+}
