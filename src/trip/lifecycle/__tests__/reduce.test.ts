@@ -1,0 +1,181 @@
+import type { Reserva } from '@/api/records';
+
+import type { HomeEvent } from '../events';
+import { reduce, remainingSeconds } from '../reduce';
+import { createHomeState, MENSAJES, type HomeState } from '../state';
+
+const NOW = Date.parse('2026-03-01T12:00:00.000Z');
+const at = (ms: number) => new Date(NOW + ms).toISOString();
+
+const trip = (fields: Partial<Reserva> = {}): Reserva => ({
+  _id: 't1',
+  estatus: 'Pendiente',
+  limite: at(30_000),
+  origen: { lat: 18.47, lng: -69.9 },
+  destino: { lat: 18.5, lng: -69.95 },
+  ...fields,
+});
+
+const state = (fields: Partial<HomeState> = {}): HomeState => ({
+  ...createHomeState(),
+  loading: false,
+  ...fields,
+});
+
+const run = (from: HomeState, ...events: HomeEvent[]) =>
+  events.reduce(
+    (acc, event) => {
+      const next = reduce(acc.state, event, NOW);
+      return { state: next.state, effects: [...acc.effects, ...next.effects] };
+    },
+    { state: from, effects: [] as ReturnType<typeof reduce>['effects'] },
+  );
+
+describe('countdown step', () => {
+  it.each([
+    ['whole seconds', 12_000, 12],
+    ['a half rounds up', 11_500, 12],
+    ['just under a half rounds down', 11_499, 11],
+    ['half a second left rounds to one', 500, 1],
+    ['less than half a second is over', 499, 0],
+    ['a past deadline', -3_000, -3],
+  ])('%s', (_name, left, expected) => {
+    expect(remainingSeconds(at(left), NOW)).toBe(expected);
+  });
+
+  it.each([undefined, '', 'pronto', '2026-13-45'])('no valid deadline (%p) is NaN', (limite) => {
+    expect(remainingSeconds(limite, NOW)).toBeNaN();
+  });
+
+  it.each([
+    // [deadline offset, shown, count, effect]
+    [9_600, true, 10, 'countdown'],
+    [400, false, 30, 'stopCountdown'],
+    [-60_000, false, 30, 'stopCountdown'],
+  ] as const)('setModalVisible(true) %p ms before the deadline', (left, shown, count, effect) => {
+    const held = state({ viaje: { reserva: trip(), limite: at(left) } });
+    const { state: next, effects } = reduce(held, { type: 'setModalVisible', show: true }, NOW);
+    expect(next.modalVisible).toBe(shown);
+    expect(next.count).toBe(count);
+    expect(effects).toEqual([{ type: effect }]);
+  });
+
+  it('without a deadline the count is NaN, the dialog hides and the countdown ends', () => {
+    const shown = state({ modalVisible: true, viaje: { reserva: trip() } });
+    const { state: next, effects } = reduce(shown, { type: 'contador' }, NOW);
+    expect(next.count).toBeNaN();
+    expect(next.modalVisible).toBe(false);
+    expect(effects).toEqual([{ type: 'stopCountdown' }]);
+  });
+
+  it('setModalVisible(false) still counts, and keeps counting', () => {
+    const held = state({ modalVisible: true, viaje: { reserva: trip(), limite: at(20_000) } });
+    const { state: next, effects } = reduce(held, { type: 'setModalVisible', show: false }, NOW);
+    expect(next).toMatchObject({ modalVisible: false, count: 20 });
+    expect(effects).toEqual([{ type: 'countdown' }]);
+  });
+});
+
+describe('operations', () => {
+  const onTrip = state({
+    estatus: 'Aceptado',
+    viaje: { reserva: trip({ estatus: 'Aceptada' }) },
+    mostrarruta: true,
+    count: 7,
+  });
+
+  it.each<[string, HomeEvent, Partial<HomeState>]>([
+    [
+      'cambiarEstado',
+      { type: 'cambiarEstado', estatus: 'Llegado' },
+      { estatus: 'Llegado', count: 0 },
+    ],
+    [
+      'cambiarMostrarRuta to the pickup point',
+      { type: 'cambiarMostrarRuta', show: true },
+      { mostrarruta: true, destinoruta: { lat: 18.47, lng: -69.9 } },
+    ],
+    [
+      'cambiarMostrarRutaDestino',
+      { type: 'cambiarMostrarRutaDestino', show: true, point: { lat: 1, lng: 2 } },
+      { mostrarruta: true, destinoruta: { lat: 1, lng: 2 } },
+    ],
+    [
+      'changecancelacion',
+      { type: 'changecancelacion', show: true },
+      { cancelacion: true, mostrarruta: false, estatus: 'buscar', mensaje: MENSAJES.cancelado },
+    ],
+    [
+      'valorarViaje(false)',
+      { type: 'valorarViaje', show: false },
+      { valorar: false, mostrarmensaje: true, mensaje: MENSAJES.finalizado },
+    ],
+    [
+      'verDetalle(false) opens the rating',
+      { type: 'verDetalle', show: false },
+      { detalle: false, valorar: true, pago: 'Pendiente' },
+    ],
+    ['setmensaje', { type: 'setmensaje', show: false }, { mostrarmensaje: false, mensaje: '' }],
+    ['limpiarViaje', { type: 'limpiarViaje' }, { viaje: { reserva: null }, pago: 'Pendiente' }],
+  ])('%s', (_name, event, expected) => {
+    expect(reduce({ ...onTrip, pago: 'Aprobado' }, event, NOW).state).toMatchObject(expected);
+  });
+
+  it('verDetalle(true) keeps the payment status', () => {
+    expect(
+      reduce(state({ pago: 'Aprobado' }), { type: 'verDetalle', show: true }, NOW).state.pago,
+    ).toBe('Aprobado');
+  });
+
+  it('limpiarViaje refreshes the header and the list once each', () => {
+    expect(reduce(onTrip, { type: 'limpiarViaje' }, NOW).effects).toEqual([
+      { type: 'refreshHeader' },
+      { type: 'refreshList' },
+    ]);
+  });
+
+  it('an offer shows the dialog with the real time left and asks for the picture and a position', () => {
+    const { state: next, effects } = run(state(), {
+      type: 'offer',
+      road: 'socket',
+      record: trip({ ida_vuelta: true }),
+      limite: at(25_000),
+    });
+    expect(next).toMatchObject({ modalVisible: true, count: 25, ida_vuelta: true });
+    expect(next.viaje).toEqual({ reserva: trip({ ida_vuelta: true }), limite: at(25_000) });
+    expect(effects).toEqual([
+      { type: 'countdown' },
+      { type: 'getMapImage', point: { lat: 18.47, lng: -69.9 }, tripId: 't1' },
+      { type: 'getLocation' },
+    ]);
+  });
+
+  it('a refused acceptance is back in "buscar" without a message, the trip still held', () => {
+    const offered = run(state(), {
+      type: 'offer',
+      road: 'watch',
+      record: trip(),
+      limite: at(20_000),
+    });
+    const { state: next } = run(offered.state, { type: 'refused' });
+    expect(next).toMatchObject({ estatus: 'buscar', modalVisible: false, mostrarruta: false });
+    expect(next.mostrarmensaje).toBe(false);
+    expect(next.viaje.reserva?._id).toBe('t1');
+  });
+
+  it('keeps the state itself when nothing changes, and unchanged fields when something does', () => {
+    const before = state({ viaje: { reserva: trip() } });
+    expect(reduce(before, { type: 'cambiarEstado', estatus: 'buscar' }, NOW).state).not.toBe(
+      before,
+    );
+    const idle = reduce(before, { type: 'finished', road: 'watch', record: trip() }, NOW);
+    expect(idle.state).toBe(before);
+    const fixed = reduce(
+      before,
+      { type: 'positionFix', fix: { latitude: 1, longitude: 2, heading: null } },
+      NOW,
+    ).state;
+    expect(fixed.viaje).toBe(before.viaje);
+    expect(fixed.locationResult2).toBe(before.locationResult2);
+  });
+});

@@ -1,0 +1,98 @@
+import type { Point, Reserva } from '@/api/records';
+
+import type { Conexion, Estatus, MapRegion, PositionFix } from './state';
+
+/**
+ * Where a trip event came from: the real-time channel, a tapped push notification, the trip record
+ * watch set up by `getDatos`, the one set up again on a return to the foreground, or the driver's
+ * own "Iniciar Viaje" followed by its database read.
+ */
+export type Road = 'socket' | 'push' | 'watch' | 'foreground' | 'button';
+
+/** The operations the dialogs and the screen call on Home. */
+export type HomeOperation =
+  | { type: 'setModalVisible'; show: boolean }
+  | { type: 'contador' }
+  | { type: 'cambiarEstado'; estatus: Estatus }
+  | { type: 'cambiarMostrarRuta'; show: boolean }
+  | { type: 'cambiarMostrarRutaDestino'; show: boolean; point: Point }
+  | { type: 'limpiarViaje' }
+  | { type: 'changecancelacion'; show: boolean }
+  | { type: 'valorarViaje'; show: boolean }
+  | { type: 'verDetalle'; show: boolean }
+  | { type: 'setmensaje'; show: boolean }
+  | { type: 'marcarTransEnviada'; tripId: string };
+
+/** Outcomes of the driver's trip steps. */
+export type DriverStepEvent =
+  /** The server took the acceptance of this trip. */
+  | { type: 'accepted'; tripId: string }
+  /** The server refused the acceptance. */
+  | { type: 'refused' }
+  /** The driver closed the offer; `limpiarViaje` follows the server's reply. */
+  | { type: 'declined' }
+  /** Any reply of "He Llegado". */
+  | { type: 'arrived' }
+  /** "Finalizar" confirmed: the finish request is on its way. */
+  | { type: 'finishAsked' }
+  /** Any reply of the finish request. */
+  | { type: 'finishAnswered' }
+  /** The finish request failed. */
+  | { type: 'finishFailed' };
+
+/** Trip events as the roads deliver them, with what they read from the database at delivery time. */
+export type TripEvent =
+  /** A "Pendiente" record offered to the driver; `limite` is the deadline the road supplies. */
+  | {
+      type: 'offer';
+      road: 'socket' | 'push' | 'watch' | 'foreground';
+      record: Reserva;
+      limite: string;
+    }
+  /** An offer event found the driver's entry naming no trip. */
+  | { type: 'offerGone' }
+  | { type: 'started'; road: Road; record: Reserva }
+  | { type: 'finished'; road: 'push' | 'watch' | 'foreground'; record: Reserva }
+  | { type: 'aborted'; road: 'socket' | 'push' | 'watch' | 'foreground' }
+  | { type: 'expired'; road: 'socket' | 'push'; text: string }
+  /** A field of the driver's entry was removed; `lastToken` is the token of the entry's last value. */
+  | { type: 'fieldRemoved'; value: unknown; lastToken: string | null }
+  | { type: 'pagado'; estatus: string; tipo?: string }
+  /** The real-time `act`: sound, header refresh and the text. */
+  | { type: 'act'; text: string }
+  /** The notification sound alone (a push received while open, the real-time `init`). */
+  | { type: 'sound' }
+  | { type: 'showMessage'; text: string };
+
+/** Facts the screen and the controller learn. */
+export type HomeFact =
+  /** The reply of `GET /chofer/{id}`: its `_id` (null when missing) and whether it reads "Disponible". */
+  | { type: 'driverLoaded'; choferid: string | null; disponible: boolean }
+  | { type: 'credentials'; token: string; userId: string }
+  /** `lost` shows the offline message. */
+  | { type: 'conexion'; conexion: Conexion; lost?: boolean }
+  | { type: 'appState'; appState: string }
+  | { type: 'positionFix'; fix: PositionFix }
+  /** A one-shot position: both regions follow it. */
+  | { type: 'locationResult'; region: MapRegion }
+  /** The driver moved the map. */
+  | { type: 'regionChanged'; region: MapRegion }
+  | { type: 'imagenmapa'; tripId: string; url: string }
+  /** The end of Home's start-up. */
+  | { type: 'startupDone' }
+  /** The saved state read back at start-up. */
+  | { type: 'restore'; text: string };
+
+export type HomeEvent = HomeOperation | DriverStepEvent | TripEvent | HomeFact;
+
+/** What the controller does for a reduction; `reduce` itself does no I/O. */
+export type Effect =
+  | { type: 'getLocation' }
+  | { type: 'getMapImage'; point: Point; tripId: string }
+  | { type: 'refreshHeader' }
+  | { type: 'refreshList' }
+  | { type: 'playSound' }
+  /** Run the next countdown step 1000 ms from now, in place of any pending one. */
+  | { type: 'countdown' }
+  /** The countdown has ended: drop any pending step. */
+  | { type: 'stopCountdown' };

@@ -1,0 +1,5 @@
+export * from './events';
+export * from './records';
+export * from './reduce';
+export * from './saved';
+export * from './state';

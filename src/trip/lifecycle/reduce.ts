@@ -1,0 +1,306 @@
+import type { Point, Reserva } from '@/api/records';
+
+import type { Effect, HomeEvent } from './events';
+import { deadlineOf } from './records';
+import { restoreSaved } from './saved';
+import { MENSAJES, SIN_VIAJE, type Estatus, type HomeState } from './state';
+
+export type Reduction = { state: HomeState; effects: Effect[] };
+
+/** The state being reduced and the effects gathered so far. */
+type Draft = { state: HomeState; effects: Effect[] };
+
+/** Changes only what differs, so unchanged fields (and an unchanged state) keep their identity. */
+function patch(draft: Draft, changes: Partial<HomeState>): void {
+  const current = draft.state;
+  const keys = Object.keys(changes) as (keyof HomeState)[];
+  if (keys.some((key) => !Object.is(current[key], changes[key]))) {
+    draft.state = { ...current, ...changes };
+  }
+}
+
+/** One effect of each kind per reduction; a later one replaces an earlier one of the same kind. */
+function emit(draft: Draft, effect: Effect): void {
+  draft.effects = draft.effects.filter((earlier) => earlier.type !== effect.type);
+  draft.effects.push(effect);
+}
+
+export const holdsTrip = (state: HomeState): boolean => state.viaje.reserva !== null;
+
+const heldId = (state: HomeState): string | undefined => state.viaje.reserva?._id;
+
+/** Free and holding nothing: there is nothing left for a late cancellation to undo. */
+const isIdle = (state: HomeState): boolean => state.estatus === 'buscar' && !holdsTrip(state);
+
+/** Seconds left until the deadline, rounded half up; NaN when there is no valid deadline. */
+export function remainingSeconds(limite: string | undefined, now: number): number {
+  const deadline = deadlineOf(limite);
+  return deadline === null ? NaN : Math.round((deadline - now) / 1000);
+}
+
+function showMessage(draft: Draft, text: string): void {
+  patch(draft, { mensaje: text, mostrarmensaje: true });
+}
+
+function refreshHeaderAndList(draft: Draft): void {
+  emit(draft, { type: 'refreshHeader' });
+  emit(draft, { type: 'refreshList' });
+}
+
+/** One countdown step; answers whether time is left. */
+function contador(draft: Draft, now: number): boolean {
+  const remaining = remainingSeconds(draft.state.viaje.limite, now);
+  if (Number.isNaN(remaining)) {
+    patch(draft, { count: NaN, modalVisible: false });
+    emit(draft, { type: 'stopCountdown' });
+    return false;
+  }
+  if (remaining <= 0) {
+    patch(draft, { modalVisible: false });
+    emit(draft, { type: 'stopCountdown' });
+    return false;
+  }
+  patch(draft, { count: remaining });
+  emit(draft, { type: 'countdown' });
+  return true;
+}
+
+function setModalVisible(draft: Draft, show: boolean, now: number): void {
+  const timeLeft = contador(draft, now);
+  patch(draft, { modalVisible: show && timeLeft });
+}
+
+function cambiarEstado(draft: Draft, estatus: Estatus): void {
+  patch(draft, { estatus, count: 0 });
+}
+
+function cambiarMostrarRuta(draft: Draft, show: boolean): void {
+  const origen = draft.state.viaje.reserva?.origen;
+  patch(draft, {
+    mostrarruta: show,
+    destinoruta: origen ? { lat: origen.lat, lng: origen.lng } : null,
+  });
+}
+
+function cambiarMostrarRutaDestino(draft: Draft, show: boolean, point: Point): void {
+  patch(draft, { mostrarruta: show, destinoruta: { lat: point.lat, lng: point.lng } });
+}
+
+function limpiarViaje(draft: Draft): void {
+  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente' });
+  refreshHeaderAndList(draft);
+}
+
+function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: number): void {
+  patch(draft, {
+    count: 30,
+    viaje: { reserva: record, limite },
+    ida_vuelta: record.ida_vuelta === true,
+  });
+  setModalVisible(draft, true, now);
+  if (record.origen) emit(draft, { type: 'getMapImage', point: record.origen, tripId: record._id });
+  emit(draft, { type: 'getLocation' });
+}
+
+function viajeIniciado(draft: Draft, destino: Point, record?: Reserva): void {
+  patch(draft, { estatus: 'Viajando' });
+  showMessage(draft, MENSAJES.iniciado);
+  cambiarMostrarRutaDestino(draft, true, destino);
+  emit(draft, { type: 'getLocation' });
+  if (record) patch(draft, { viaje: { reserva: record } });
+}
+
+function viajeTerminado(draft: Draft, record: Reserva): void {
+  patch(draft, {
+    detalle: true,
+    ida_vuelta: false,
+    estatus: 'buscar',
+    mostrarruta: false,
+    viaje: { reserva: record },
+  });
+  emit(draft, { type: 'getLocation' });
+}
+
+function viajeAbortado(draft: Draft): void {
+  patch(draft, { estatus: 'buscar', ida_vuelta: false, mostrarruta: false });
+  showMessage(draft, MENSAJES.abortado);
+  emit(draft, { type: 'getLocation' });
+}
+
+function apply(draft: Draft, event: HomeEvent, now: number): void {
+  const state = draft.state;
+  switch (event.type) {
+    // Operations.
+    case 'setModalVisible':
+      return setModalVisible(draft, event.show, now);
+    case 'contador':
+      contador(draft, now);
+      return;
+    case 'cambiarEstado':
+      return cambiarEstado(draft, event.estatus);
+    case 'cambiarMostrarRuta':
+      return cambiarMostrarRuta(draft, event.show);
+    case 'cambiarMostrarRutaDestino':
+      return cambiarMostrarRutaDestino(draft, event.show, event.point);
+    case 'limpiarViaje':
+      return limpiarViaje(draft);
+    case 'changecancelacion':
+      patch(draft, { cancelacion: event.show, mostrarruta: false, estatus: 'buscar' });
+      return showMessage(draft, MENSAJES.cancelado);
+    case 'valorarViaje':
+      if (event.show) return patch(draft, { valorar: true });
+      patch(draft, { valorar: false });
+      return showMessage(draft, MENSAJES.finalizado);
+    case 'verDetalle':
+      patch(draft, { detalle: event.show, valorar: true });
+      if (!event.show) patch(draft, { pago: 'Pendiente' });
+      return;
+    case 'setmensaje':
+      return patch(draft, { mostrarmensaje: event.show, mensaje: '' });
+    case 'marcarTransEnviada':
+      return patch(draft, { transEnviada: event.tripId });
+
+    // The driver's steps.
+    case 'accepted':
+      // An acceptance answered after the trip was dropped (cancelled meanwhile) starts nothing.
+      if (heldId(state) === event.tripId) {
+        cambiarEstado(draft, 'Aceptado');
+        cambiarMostrarRuta(draft, true);
+      }
+      return setModalVisible(draft, false, now);
+    case 'refused':
+      setModalVisible(draft, false, now);
+      cambiarEstado(draft, 'buscar');
+      return cambiarMostrarRuta(draft, false);
+    case 'declined':
+      return setModalVisible(draft, false, now);
+    case 'arrived':
+      // A reply that comes after a cancellation must not bring the trip back.
+      if (state.estatus === 'Aceptado') cambiarEstado(draft, 'Llegado');
+      return;
+    case 'finishAsked':
+      return patch(draft, { loading: true });
+    case 'finishAnswered':
+      patch(draft, { loading: false });
+      // The trip record may already have brought the payment details; waiting in "" then would
+      // never end.
+      if (state.estatus === 'Viajando') cambiarEstado(draft, '');
+      return;
+    case 'finishFailed':
+      return patch(draft, { loading: false });
+
+    // Trip events of the three roads.
+    case 'offer': {
+      const { record, road, limite } = event;
+      if (record.estatus !== 'Pendiente' || deadlineOf(limite) === null) return;
+      if (road !== 'foreground' && state.modalVisible) return;
+      if (road === 'push') {
+        // The push road does not test the held trip, but the same offer twice is one offer.
+        if (heldId(state) === record._id) return;
+      } else if (holdsTrip(state)) return;
+      return mostrarSolicitud(draft, record, limite, now);
+    }
+    case 'offerGone':
+      // With a trip held, that trip's own events report its end.
+      if (!holdsTrip(state)) viajeAbortado(draft);
+      return;
+    case 'started': {
+      const { record, road } = event;
+      if (state.estatus === 'Viajando' || record.estatus !== 'Iniciado' || !record.destino) return;
+      const keepsHeldTrip = road === 'socket' || road === 'button';
+      return viajeIniciado(draft, record.destino, keepsHeldTrip ? undefined : record);
+    }
+    case 'finished':
+      if (state.estatus === 'buscar' || event.record.estatus !== 'Terminado') return;
+      return viajeTerminado(draft, event.record);
+    case 'aborted':
+      if (event.road === 'socket') {
+        emit(draft, { type: 'playSound' });
+        if (!isIdle(state)) viajeAbortado(draft);
+        refreshHeaderAndList(draft);
+        if (!isIdle(state)) limpiarViaje(draft);
+        return;
+      }
+      if (state.estatus === 'buscar') return;
+      viajeAbortado(draft);
+      if (event.road === 'push') refreshHeaderAndList(draft);
+      return limpiarViaje(draft);
+    case 'expired':
+      if (event.road === 'socket') {
+        emit(draft, { type: 'playSound' });
+        refreshHeaderAndList(draft);
+        showMessage(draft, event.text);
+        return patch(draft, { ida_vuelta: false, estatus: 'buscar' });
+      }
+      if (state.estatus === 'buscar') return;
+      showMessage(draft, event.text);
+      patch(draft, { ida_vuelta: false, estatus: 'buscar' });
+      refreshHeaderAndList(draft);
+      return limpiarViaje(draft);
+    case 'fieldRemoved': {
+      const held = heldId(state);
+      if (held !== undefined) {
+        if (!state.detalle && !state.valorar && event.value === held) limpiarViaje(draft);
+        return;
+      }
+      if (event.lastToken !== null && event.value === event.lastToken) {
+        showMessage(draft, MENSAJES.eliminado);
+      }
+      return;
+    }
+    case 'pagado': {
+      patch(draft, { pago: event.estatus });
+      const reserva = state.viaje.reserva;
+      if (event.tipo !== undefined && reserva && reserva.tipo !== event.tipo) {
+        patch(draft, { viaje: { ...state.viaje, reserva: { ...reserva, tipo: event.tipo } } });
+      }
+      return;
+    }
+    case 'act':
+      emit(draft, { type: 'playSound' });
+      emit(draft, { type: 'refreshHeader' });
+      return showMessage(draft, event.text);
+    case 'sound':
+      return emit(draft, { type: 'playSound' });
+    case 'showMessage':
+      return showMessage(draft, event.text);
+
+    // Facts.
+    case 'driverLoaded':
+      if (event.disponible) patch(draft, { viaje: SIN_VIAJE });
+      if (event.choferid !== null) patch(draft, { choferid: event.choferid });
+      return;
+    case 'credentials':
+      return patch(draft, { token: event.token, userId: event.userId });
+    case 'conexion':
+      patch(draft, { conexion: event.conexion });
+      if (event.lost) showMessage(draft, MENSAJES.sinConexion);
+      return;
+    case 'appState':
+      return patch(draft, { appState: event.appState });
+    case 'positionFix':
+      return patch(draft, { position: event.fix });
+    case 'locationResult':
+      return patch(draft, { locationResult: event.region, locationResult2: event.region });
+    case 'regionChanged':
+      return patch(draft, { locationResult2: event.region });
+    case 'imagenmapa':
+      // The picture of an earlier offer arriving late is not this offer's.
+      if (heldId(state) === event.tripId) patch(draft, { imagenmapa: event.url });
+      return;
+    case 'startupDone':
+      return patch(draft, { loading: false });
+    case 'restore':
+      draft.state = restoreSaved(state, event.text);
+      // A restored offer keeps counting down (and closes when its time is up).
+      if (draft.state.viaje.limite !== undefined) contador(draft, now);
+      return;
+  }
+}
+
+/** Home's trip lifecycle: the next state and the effects to run, for one event at time `now` (ms). */
+export function reduce(state: HomeState, event: HomeEvent, now: number): Reduction {
+  const draft: Draft = { state, effects: [] };
+  apply(draft, event, now);
+  return draft;
+}

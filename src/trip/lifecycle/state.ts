@@ -1,0 +1,97 @@
+import type { Point, Reserva } from '@/api/records';
+
+/** Trip status on the driver's side; "" means the driver asked to finish and Home awaits the server. */
+export type Estatus = 'buscar' | 'Aceptado' | 'Llegado' | 'Viajando' | '';
+
+export const ESTATUSES: readonly Estatus[] = ['buscar', 'Aceptado', 'Llegado', 'Viajando', ''];
+
+export type Conexion = '' | 'conectado' | 'desconectado';
+
+/** The held trip: the trip record and, while it is an offer, the offer's deadline. */
+export type Viaje = { reserva: Reserva | null; limite?: string };
+
+/** A map region as the map view takes it. */
+export type MapRegion = {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+};
+
+/** A position fix, whichever position service it came from. */
+export type PositionFix = { latitude: number; longitude: number; heading: number | null };
+
+/** Home's whole state record. */
+export type HomeState = {
+  estatus: Estatus;
+  viaje: Viaje;
+  modalVisible: boolean;
+  count: number;
+  imagenmapa: string;
+  ida_vuelta: boolean;
+  mostrarruta: boolean;
+  destinoruta: Point | null;
+  locationResult: MapRegion | null;
+  locationResult2: MapRegion | null;
+  position: PositionFix | null;
+  detalle: boolean;
+  valorar: boolean;
+  cancelacion: boolean;
+  pago: string;
+  mensaje: string;
+  mostrarmensaje: boolean;
+  loading: boolean;
+  token: string;
+  userId: string;
+  choferid: string;
+  conexion: Conexion;
+  appState: string;
+  /** The trip whose cash record was already sent, so a restored payment dialog does not send it again. */
+  transEnviada: string | null;
+};
+
+export const SIN_VIAJE: Viaje = { reserva: null };
+
+export function createHomeState(appState = 'active'): HomeState {
+  return {
+    estatus: 'buscar',
+    viaje: SIN_VIAJE,
+    modalVisible: false,
+    count: 30,
+    imagenmapa: '',
+    ida_vuelta: false,
+    mostrarruta: false,
+    destinoruta: null,
+    locationResult: null,
+    locationResult2: null,
+    position: null,
+    detalle: false,
+    valorar: false,
+    cancelacion: false,
+    pago: 'Pendiente',
+    mensaje: '',
+    mostrarmensaje: false,
+    loading: true,
+    token: '',
+    userId: '',
+    choferid: '',
+    conexion: '',
+    appState,
+    transEnviada: null,
+  };
+}
+
+export const MENSAJES = {
+  abortado: 'El cliente ha cancelado el viaje',
+  iniciado: 'El Viaje a iniciado',
+  cancelado: 'Haz Cancelado el viaje',
+  finalizado: 'Haz finalizado el viaje exitosamente',
+  otroDispositivo: 'Ha iniciado sesion en otro dispositivo',
+  eliminado: 'Su usuario ha sido eliminado',
+  sinConexion: 'Su dispositivo no tiene una conexion a internet',
+} as const;
+
+/** The spans of a region made from a one-shot fix. */
+export function regionOf(latitude: number, longitude: number): MapRegion {
+  return { latitude, longitude, latitudeDelta: 0.015, longitudeDelta: 0.0121 };
+}
