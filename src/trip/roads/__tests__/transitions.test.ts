@@ -1,0 +1,728 @@
+import type { Reserva } from '@/api/records';
+import type { Effect } from '@/trip/lifecycle/events';
+import { MENSAJES, type HomeState } from '@/trip/lifecycle/state';
+
+import { createRoadHarness, settle } from '../testing/roadHarness';
+
+type Harness = ReturnType<typeof createRoadHarness>;
+
+const inSeconds = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString();
+const LIMITE = inSeconds(600);
+const PUSH_LIMITE = inSeconds(300);
+
+const record = (estatus: string, fields: Partial<Reserva> = {}): Reserva => ({
+  _id: 't1',
+  estatus,
+  limite: LIMITE,
+  origen: { lat: 18.47, lng: -69.9 },
+  destino: { lat: 18.5, lng: -69.95 },
+  user: { _id: 'p1', nombre: 'Ana', apellido: 'Paz', telefono: '809' },
+  ida_vuelta: true,
+  tipo: 'Efectivo',
+  ...fields,
+});
+const other: Reserva = { _id: 't0', estatus: 'Aceptada', tipo: 'Efectivo' };
+const holding = (trip: Reserva, limite?: string) => ({
+  viaje: limite ? { reserva: trip, limite } : { reserva: trip },
+});
+
+// Deliveries, one per road.
+const socket =
+  (name: 'viaje' | 'init' | 'abortado' | 'vencio' | 'act' | 'dev' | 'pagado', payload?: unknown) =>
+  (h: Harness) =>
+    h.roads.socket.handlers[name](payload);
+const opened = (data: Record<string, string>) => (h: Harness) => h.roads.push.opened({ data });
+const watch = (h: Harness) => h.roads.live.getDatos();
+const foreground = (h: Harness) => {
+  h.roads.live.appStateChanged('active');
+};
+const afterWatch = (change: (h: Harness) => void) => async (h: Harness) => {
+  await h.roads.live.getDatos();
+  change(h);
+};
+const offerPayload = { reserva: { _id: 't1' } };
+
+type Then = Partial<HomeState> & { held?: string | null };
+type Case = {
+  cause: string;
+  road: string;
+  condition: string;
+  state?: Partial<HomeState>;
+  /** The driver's entry; by default it names t1. */
+  entry?: Record<string, unknown> | null;
+  /** The record of t1; by default none. */
+  trip?: Reserva;
+  deliver: (h: Harness) => Promise<void> | void;
+  then: Then | 'nothing';
+  /** Exactly these effects, in order (checked when given). */
+  effects?: Effect['type'][];
+};
+
+const mostrada: Then = { modalVisible: true, held: 't1', ida_vuelta: true };
+const iniciado: Then = {
+  estatus: 'Viajando',
+  mensaje: MENSAJES.iniciado,
+  mostrarmensaje: true,
+  mostrarruta: true,
+  destinoruta: { lat: 18.5, lng: -69.95 },
+};
+const terminado: Then = { detalle: true, estatus: 'buscar', mostrarruta: false, held: 't1' };
+const abortado: Then = {
+  estatus: 'buscar',
+  mostrarruta: false,
+  ida_vuelta: false,
+  mensaje: MENSAJES.abortado,
+};
+const enViaje: Partial<HomeState> = {
+  estatus: 'Viajando',
+  mostrarruta: true,
+  ida_vuelta: true,
+  ...holding(record('Iniciado')),
+};
+
+const cases: Case[] = [
+  // Offers.
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'Pendiente, nothing held, dialog hidden',
+    trip: record('Pendiente'),
+    deliver: socket('viaje', offerPayload),
+    then: mostrada,
+    effects: ['countdown', 'getMapImage', 'getLocation'],
+  },
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'record no longer Pendiente',
+    trip: record('Aceptada'),
+    deliver: socket('viaje', offerPayload),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'another trip held',
+    state: holding(other),
+    trip: record('Pendiente'),
+    deliver: socket('viaje', offerPayload),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'dialog shown',
+    state: { modalVisible: true },
+    trip: record('Pendiente'),
+    deliver: socket('viaje', offerPayload),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'no driver entry',
+    entry: null,
+    trip: record('Pendiente'),
+    deliver: socket('viaje', offerPayload),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'payload without reserva',
+    trip: record('Pendiente'),
+    deliver: socket('viaje', { reserva: 't1' }),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'real-time viaje',
+    condition: 'deadline not a date',
+    trip: record('Pendiente', { limite: 'pronto' }),
+    deliver: socket('viaje', offerPayload),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'push viaje',
+    condition: 'Pendiente, dialog hidden, another trip held',
+    state: holding(other),
+    trip: record('Pendiente'),
+    deliver: opened({ tipo: 'viaje', data: JSON.stringify({ limite: PUSH_LIMITE }) }),
+    then: { ...mostrada, viaje: { reserva: record('Pendiente'), limite: PUSH_LIMITE } },
+  },
+  {
+    cause: 'offer',
+    road: 'push viaje',
+    condition: 'dialog shown',
+    state: { modalVisible: true },
+    trip: record('Pendiente'),
+    deliver: opened({ tipo: 'viaje', data: JSON.stringify({ limite: PUSH_LIMITE }) }),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'push viaje',
+    condition: 'data not JSON',
+    trip: record('Pendiente'),
+    deliver: opened({ tipo: 'viaje', data: '{limite' }),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'push viaje',
+    condition: 'the same trip already held',
+    state: holding(record('Pendiente'), LIMITE),
+    trip: record('Pendiente'),
+    deliver: opened({ tipo: 'viaje', data: JSON.stringify({ limite: PUSH_LIMITE }) }),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'trip record watch',
+    condition: 'Pendiente, nothing held, dialog hidden',
+    trip: record('Pendiente'),
+    deliver: watch,
+    then: mostrada,
+  },
+  {
+    cause: 'offer',
+    road: 'trip record watch',
+    condition: 'a trip held',
+    state: holding(other),
+    trip: record('Pendiente'),
+    deliver: watch,
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'trip record watch',
+    condition: 'dialog shown',
+    state: { modalVisible: true },
+    trip: record('Pendiente'),
+    deliver: watch,
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'trip record watch',
+    condition: 'the entry no longer names the trip',
+    trip: record('Aceptada'),
+    deliver: afterWatch((h) => {
+      h.db.write('/chofer/d1/reserva', null);
+      h.db.write('/reserva/t1', record('Pendiente'));
+    }),
+    then: 'nothing',
+  },
+  {
+    cause: 'offer',
+    road: 'foreground watch',
+    condition: 'nothing held, dialog visibility not tested',
+    state: { appState: 'background', modalVisible: true },
+    trip: record('Pendiente'),
+    deliver: foreground,
+    then: { ...mostrada, appState: 'active' },
+  },
+  {
+    cause: 'offer',
+    road: 'foreground watch',
+    condition: 'a trip held',
+    state: { appState: 'background', ...holding(other) },
+    trip: record('Pendiente'),
+    deliver: foreground,
+    then: { appState: 'active', held: 't0' },
+  },
+  {
+    cause: 'offer gone',
+    road: 'real-time viaje',
+    condition: 'entry names no trip',
+    entry: { token: 'tok' },
+    deliver: socket('viaje', offerPayload),
+    then: { ...abortado, mostrarmensaje: true },
+    effects: ['getLocation'],
+  },
+  {
+    cause: 'offer gone',
+    road: 'push viaje',
+    condition: 'entry names no trip',
+    entry: { token: 'tok' },
+    deliver: opened({ tipo: 'viaje', data: JSON.stringify({ limite: PUSH_LIMITE }) }),
+    then: abortado,
+  },
+  {
+    cause: 'offer gone',
+    road: 'real-time viaje',
+    condition: 'a trip held',
+    state: enViaje,
+    entry: { token: 'tok' },
+    deliver: socket('viaje', offerPayload),
+    then: 'nothing',
+  },
+
+  // Starts.
+  {
+    cause: 'started',
+    road: 'Iniciar Viaje read',
+    condition: 'entry names a trip whose record is Iniciado',
+    state: { estatus: 'Llegado', ...holding(record('Aceptada')) },
+    trip: record('Iniciado'),
+    deliver: (h) => h.roads.live.confirmStart(),
+    then: { ...iniciado, viaje: { reserva: record('Aceptada') } },
+  },
+  {
+    cause: 'started',
+    road: 'Iniciar Viaje read',
+    condition: 'already Viajando',
+    state: enViaje,
+    trip: record('Iniciado'),
+    deliver: (h) => h.roads.live.confirmStart(),
+    then: 'nothing',
+  },
+  {
+    cause: 'started',
+    road: 'Iniciar Viaje read',
+    condition: 'record already Terminado',
+    state: { estatus: 'Llegado' },
+    trip: record('Terminado'),
+    deliver: (h) => h.roads.live.confirmStart(),
+    then: 'nothing',
+  },
+  {
+    cause: 'started',
+    road: 'real-time init',
+    condition: 'driver loaded, record Iniciado',
+    state: { estatus: 'Llegado', ...holding(record('Aceptada')) },
+    trip: record('Iniciado'),
+    deliver: socket('init'),
+    then: { ...iniciado, viaje: { reserva: record('Aceptada') } },
+    effects: ['playSound', 'getLocation'],
+  },
+  {
+    cause: 'started',
+    road: 'real-time init',
+    condition: 'driver record not loaded',
+    state: { choferid: '', estatus: 'Llegado' },
+    trip: record('Iniciado'),
+    deliver: socket('init'),
+    then: 'nothing',
+    effects: ['playSound'],
+  },
+  {
+    cause: 'started',
+    road: 'real-time init',
+    condition: 'already Viajando (the database came first)',
+    state: enViaje,
+    trip: record('Iniciado'),
+    deliver: socket('init'),
+    then: 'nothing',
+    effects: ['playSound'],
+  },
+  {
+    cause: 'started',
+    road: 'push iniciado',
+    condition: 'not Viajando, record Iniciado',
+    state: { estatus: 'Llegado', ...holding(record('Aceptada')) },
+    trip: record('Iniciado'),
+    deliver: opened({ tipo: 'iniciado' }),
+    then: { ...iniciado, held: 't1', viaje: { reserva: record('Iniciado') } },
+  },
+  {
+    cause: 'started',
+    road: 'push iniciado',
+    condition: 'already Viajando',
+    state: enViaje,
+    trip: record('Iniciado'),
+    deliver: opened({ tipo: 'iniciado' }),
+    then: 'nothing',
+  },
+  {
+    cause: 'started',
+    road: 'trip record watch',
+    condition: 'not Viajando, record Iniciado',
+    state: { estatus: 'Llegado' },
+    trip: record('Iniciado'),
+    deliver: watch,
+    then: { ...iniciado, viaje: { reserva: record('Iniciado') } },
+  },
+  {
+    cause: 'started',
+    road: 'trip record watch',
+    condition: 'record Iniciado without a destination',
+    state: { estatus: 'Llegado' },
+    trip: { ...record('Iniciado'), destino: { lat: 'x' } } as unknown as Reserva,
+    deliver: watch,
+    then: 'nothing',
+  },
+
+  // Finishes.
+  {
+    cause: 'finished',
+    road: 'trip record watch',
+    condition: 'waiting in "", record Terminado',
+    state: { ...enViaje, estatus: '' },
+    trip: record('Terminado'),
+    deliver: watch,
+    then: { ...terminado, viaje: { reserva: record('Terminado') } },
+  },
+  {
+    cause: 'finished',
+    road: 'push terminado',
+    condition: 'Viajando, record Terminado',
+    state: enViaje,
+    trip: record('Terminado'),
+    deliver: opened({ tipo: 'terminado' }),
+    then: terminado,
+  },
+  {
+    cause: 'finished',
+    road: 'trip record watch',
+    condition: 'already "buscar"',
+    trip: record('Terminado'),
+    deliver: watch,
+    then: 'nothing',
+  },
+
+  // Cancellations by the passenger.
+  {
+    cause: 'passenger cancelled',
+    road: 'real-time abortado',
+    condition: 'Viajando',
+    state: enViaje,
+    deliver: socket('abortado'),
+    then: { ...abortado, held: null, pago: 'Pendiente' },
+    effects: ['playSound', 'getLocation', 'refreshHeader', 'refreshList'],
+  },
+  {
+    cause: 'passenger cancelled',
+    road: 'real-time abortado',
+    condition: 'trip reference already removed, still Aceptado',
+    state: { estatus: 'Aceptado' },
+    deliver: socket('abortado'),
+    then: abortado,
+  },
+  {
+    cause: 'passenger cancelled',
+    road: 'real-time abortado',
+    condition: 'nothing held in "buscar" (late)',
+    deliver: socket('abortado'),
+    then: 'nothing',
+    effects: ['playSound', 'refreshHeader', 'refreshList'],
+  },
+  {
+    cause: 'passenger cancelled',
+    road: 'push abort',
+    condition: 'not "buscar"',
+    state: enViaje,
+    deliver: opened({ tipo: 'abort' }),
+    then: { ...abortado, held: null },
+    effects: ['getLocation', 'refreshHeader', 'refreshList'],
+  },
+  {
+    cause: 'passenger cancelled',
+    road: 'push abort',
+    condition: '"buscar"',
+    state: holding(record('Pendiente')),
+    deliver: opened({ tipo: 'abort' }),
+    then: 'nothing',
+  },
+  {
+    cause: 'passenger cancelled',
+    road: 'trip record watch',
+    condition: 'not "buscar", record Abortada',
+    state: enViaje,
+    trip: record('Abortada'),
+    deliver: watch,
+    then: { ...abortado, held: null },
+  },
+  {
+    cause: 'passenger cancelled',
+    road: 'trip record watch',
+    condition: '"buscar"',
+    trip: record('Abortada'),
+    deliver: watch,
+    then: 'nothing',
+  },
+
+  // Expiries.
+  {
+    cause: 'offer expired',
+    road: 'real-time vencio',
+    condition: 'Aceptado: held trip kept',
+    state: {
+      estatus: 'Aceptado',
+      ida_vuelta: true,
+      mostrarruta: true,
+      ...holding(record('Aceptada')),
+    },
+    deliver: socket('vencio', 'La solicitud de viaje ha vencido'),
+    then: {
+      estatus: 'buscar',
+      ida_vuelta: false,
+      mostrarruta: true,
+      held: 't1',
+      mensaje: 'La solicitud de viaje ha vencido',
+    },
+    effects: ['playSound', 'refreshHeader', 'refreshList'],
+  },
+  {
+    cause: 'offer expired',
+    road: 'push vencida',
+    condition: 'not "buscar"',
+    state: { estatus: 'Aceptado', ...holding(record('Aceptada')) },
+    deliver: opened({ tipo: 'vencida', data: 'Vencida' }),
+    then: { estatus: 'buscar', held: null, mensaje: 'Vencida', mostrarmensaje: true },
+  },
+  {
+    cause: 'offer expired',
+    road: 'push vencida',
+    condition: '"buscar"',
+    state: holding(record('Pendiente')),
+    deliver: opened({ tipo: 'vencida', data: 'Vencida' }),
+    then: 'nothing',
+  },
+
+  // The driver entry watch.
+  {
+    cause: 'trip reference removed',
+    road: 'driver entry watch',
+    condition: 'held, no payment or rating dialog',
+    state: holding(record('Pendiente')),
+    trip: record('Pendiente'),
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
+    then: { held: null },
+  },
+  {
+    cause: 'trip reference removed',
+    road: 'driver entry watch',
+    condition: 'payment details shown',
+    state: { detalle: true, ...holding(record('Terminado')) },
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
+    then: { held: 't1' },
+  },
+  {
+    cause: 'trip reference removed',
+    road: 'driver entry watch',
+    condition: 'another trip held',
+    state: holding(other),
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
+    then: { held: 't0' },
+  },
+  {
+    cause: 'session deleted',
+    road: 'driver entry watch',
+    condition: 'token removed, nothing held',
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/token', null)),
+    then: { mensaje: MENSAJES.eliminado, mostrarmensaje: true },
+  },
+  {
+    cause: 'signed in elsewhere',
+    road: 'driver entry watch',
+    condition: 'last value has another token',
+    entry: { token: 'other', reserva: 't1', ultimoAcceso: 'ayer' },
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/ultimoAcceso', 'hoy')),
+    then: { mensaje: MENSAJES.otroDispositivo, mostrarmensaje: true },
+  },
+  {
+    cause: 'signed in elsewhere',
+    road: 'driver entry watch',
+    condition: 'the new token noticed at the next change',
+    entry: { token: 'tok', reserva: 't1', ultimoAcceso: 'ayer' },
+    deliver: afterWatch((h) => {
+      h.db.write('/chofer/d1/token', 'new');
+      h.db.write('/chofer/d1/ultimoAcceso', 'hoy');
+    }),
+    then: { mensaje: MENSAJES.otroDispositivo },
+  },
+  {
+    cause: 'entry changed',
+    road: 'driver entry watch',
+    condition: 'same token',
+    entry: { token: 'tok', reserva: 't1', ultimoAcceso: 'ayer' },
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/ultimoAcceso', 'hoy')),
+    then: 'nothing',
+  },
+  {
+    cause: 'driver free at start',
+    road: 'GET /chofer/{id}',
+    condition: '"Disponible"',
+    state: { estatus: 'Aceptado', ...holding(record('Aceptada')) },
+    entry: { token: 'tok' },
+    deliver: (h) => h.roads.live.getDatos(),
+    then: { estatus: 'Aceptado', held: null },
+  },
+
+  // Messages and payment.
+  {
+    cause: 'payment status',
+    road: 'real-time pagado',
+    condition: 'with tipo, trip held',
+    state: holding(record('Terminado')),
+    deliver: socket('pagado', { estatus: 'Aprobado', tipo: 'Tarjeta' }),
+    then: { pago: 'Aprobado', viaje: { reserva: record('Terminado', { tipo: 'Tarjeta' }) } },
+  },
+  {
+    cause: 'payment status',
+    road: 'real-time pagado',
+    condition: 'without tipo',
+    state: holding(record('Terminado')),
+    deliver: socket('pagado', { estatus: 'Rechazado' }),
+    then: { pago: 'Rechazado', viaje: { reserva: record('Terminado') } },
+  },
+  {
+    cause: 'payment status',
+    road: 'real-time pagado',
+    condition: 'no estatus',
+    deliver: socket('pagado', { tipo: 'Tarjeta' }),
+    then: 'nothing',
+  },
+  {
+    cause: 'notice',
+    road: 'real-time act',
+    condition: 'text',
+    deliver: socket('act', 'Hola'),
+    then: { mensaje: 'Hola', mostrarmensaje: true },
+    effects: ['playSound', 'refreshHeader'],
+  },
+  {
+    cause: 'notice',
+    road: 'real-time dev',
+    condition: 'to this driver',
+    deliver: socket('dev', { chofer: 'd1', nota: 'Nota' }),
+    then: { mensaje: 'Nota' },
+  },
+  {
+    cause: 'notice',
+    road: 'real-time dev',
+    condition: 'to another driver',
+    deliver: socket('dev', { chofer: 'd2', nota: 'Nota' }),
+    then: 'nothing',
+  },
+  {
+    cause: 'notice',
+    road: 'push act / dev',
+    condition: 'text in data',
+    deliver: opened({ tipo: 'dev', data: 'Aviso' }),
+    then: { mensaje: 'Aviso', mostrarmensaje: true },
+  },
+  {
+    cause: 'notice',
+    road: 'push',
+    condition: 'unknown tipo',
+    deliver: opened({ tipo: 'otro', data: 'x' }),
+    then: 'nothing',
+  },
+];
+
+const DEFAULT_ENTRY = { token: 'tok', reserva: 't1' };
+
+describe('transitions', () => {
+  it.each(cases.map((c) => [`${c.cause} | ${c.road} | ${c.condition}`, c] as const))(
+    '%s',
+    async (_name, c) => {
+      const entry = c.entry === undefined ? DEFAULT_ENTRY : c.entry;
+      const tree = { chofer: entry ? { d1: entry } : {}, reserva: c.trip ? { t1: c.trip } : {} };
+      const disponible = c.cause === 'driver free at start';
+      const h = createRoadHarness({
+        state: { choferid: 'd1', ...c.state },
+        tree,
+        driver: { ok: true, value: { _id: 'd1', estatus: disponible ? 'Disponible' : 'Ocupado' } },
+      });
+      const before = h.getState();
+      await c.deliver(h);
+      await settle();
+      const after = h.getState();
+      if (c.then === 'nothing') {
+        expect(after).toEqual(before);
+      } else {
+        const { held, ...fields } = c.then;
+        expect(after).toMatchObject(fields);
+        if (held !== undefined) expect(after.viaje.reserva?._id ?? null).toBe(held);
+      }
+      if (c.effects) expect(h.effects.map((e) => e.type)).toEqual(c.effects);
+      else if (c.then === 'nothing') expect(h.effects).toEqual([]);
+    },
+  );
+});
+
+describe('other roads', () => {
+  it.each([
+    ['both stored', { token: 'tok', userId: 'd1' }, ['d1']],
+    ['no token', { token: '', userId: 'd1' }, []],
+    ['no id', { token: 'tok', userId: '' }, []],
+  ])('the join with %s credentials', async (_name, credentials, joined) => {
+    const h = createRoadHarness({ credentials, state: { token: '', userId: '' } });
+    await h.roads.socket.connect(h.join);
+    expect(h.joins).toEqual(joined);
+    expect(h.getState().token).toBe(joined.length ? 'tok' : '');
+  });
+
+  it.each([
+    ['with a session token', 'tok', ['Notificaciones']],
+    ['after sign-out', '', []],
+  ])('a tapped notification without tipo %s', async (_name, token, routes) => {
+    const h = createRoadHarness({ session: { token, id_user: 'd1' } });
+    await h.roads.push.opened({ data: {} });
+    expect(h.navigations).toEqual(routes);
+  });
+
+  it('a push received while open only plays the sound', async () => {
+    const h = createRoadHarness();
+    h.roads.push.received({ data: { tipo: 'abort' } });
+    await settle();
+    expect(h.effects).toEqual([{ type: 'playSound' }]);
+  });
+
+  it('a failed driver request is shown and sets up no watch', async () => {
+    const h = createRoadHarness({ driver: { ok: false, error: 'Network request failed' } });
+    await h.roads.live.getDatos();
+    expect(h.failures).toEqual(['Network request failed']);
+    expect(h.db.watcherCount('/chofer/d1')).toBe(0);
+  });
+
+  it('keeps one trip watch, one driver-entry watch on return, and detaches everything', async () => {
+    const h = createRoadHarness({
+      state: { choferid: 'd1', appState: 'active' },
+      tree: {
+        chofer: { d1: DEFAULT_ENTRY },
+        reserva: { t1: record('Aceptada'), t2: record('Aceptada', { _id: 't2' }) },
+      },
+    });
+    await h.roads.live.getDatos();
+    h.db.write('/chofer/d1/reserva', 't2');
+    expect(h.db.watcherCount('/reserva/t1')).toBe(0);
+    expect(h.db.watcherCount('/reserva/t2')).toBe(1);
+    h.roads.live.appStateChanged('background');
+    h.roads.live.appStateChanged('active');
+    expect(h.db.watcherCount('/chofer/d1')).toBe(3); // the value watch and the two session watches
+    expect(h.db.onlineCalls).toBe(2);
+    h.roads.dispose();
+    expect(h.db.watcherCount('/chofer/d1') + h.db.watcherCount('/reserva/t2')).toBe(0);
+  });
+
+  it.each([
+    ['a list', ['x']],
+    ['text', 'viaje'],
+    ['null', null],
+    ['a number', 7],
+  ])('bad payloads and records (%s) change nothing and never throw', async (_name, bad) => {
+    const h = createRoadHarness({
+      state: { choferid: 'd1' },
+      tree: { chofer: { d1: bad }, reserva: { t1: bad } },
+    });
+    const before = h.getState();
+    for (const name of ['viaje', 'act', 'init', 'abortado', 'vencio', 'dev', 'pagado'] as const) {
+      // `act` and `vencio` show any text as it comes.
+      const takesText = name === 'act' || name === 'vencio';
+      if (name !== 'abortado' && !(takesText && typeof bad === 'string')) {
+        await h.roads.socket.handlers[name](bad);
+      }
+    }
+    for (const tipo of ['viaje', 'iniciado', 'terminado']) {
+      await h.roads.push.opened({ data: { tipo, data: String(bad) } });
+    }
+    await h.roads.push.opened(bad as never);
+    await h.roads.live.getDatos();
+    await settle();
+    expect(h.getState()).toEqual(before);
+  });
+});

@@ -1,0 +1,148 @@
+import type { Unsubscribe } from '@/platform/liveRecords.types';
+import { entryToken, entryTrip, isObject, toTripRecord } from '@/trip/lifecycle/records';
+import { MENSAJES } from '@/trip/lifecycle/state';
+
+import { guarded, readNamedTrip, type RoadContext } from './context';
+
+/** `watch`: the watches of `getDatos`; `foreground`: the driver entry watched again on a return. */
+type WatchRoad = 'watch' | 'foreground';
+
+export type LiveRoad = {
+  /** Loads the driver record and sets up the first watches. */
+  getDatos(): Promise<void>;
+  /** Every app-state change; a return to the foreground watches the driver's entry again. */
+  appStateChanged(next: string): void;
+  /** After any reply of "Iniciar Viaje": the database read that confirms the start. */
+  confirmStart(): Promise<void>;
+  dispose(): void;
+};
+
+/** Home's live-record watches: the driver entry, the held trip's record and the session. */
+export function createLiveRoad(context: RoadContext): LiveRoad {
+  const { dispatch, liveRecords } = context;
+  let disposed = false;
+  /** The whole value of the driver's entry received last. */
+  let lastEntry: unknown = null;
+  let entryWatch: { stop: Unsubscribe } | null = null;
+  let tripWatch: { stop: Unsubscribe } | null = null;
+  let sessionWatch: Unsubscribe[] | null = null;
+
+  const namedInLastEntry = (): string | null => {
+    if (!isObject(lastEntry)) return null;
+    const named = entryTrip(lastEntry);
+    return named.kind === 'trip' ? named.id : null;
+  };
+
+  const onTripRecord = (tripId: string, road: WatchRoad, value: unknown) => {
+    const record = toTripRecord(value);
+    if (!record) return;
+    switch (record.estatus) {
+      case 'Pendiente':
+        // An offer the entry no longer names (declined, expired, taken) is over, although its
+        // record stays watched until another trip is.
+        if (record.limite === undefined || namedInLastEntry() !== tripId) return;
+        return dispatch({ type: 'offer', road, record, limite: record.limite });
+      case 'Iniciado':
+        return dispatch({ type: 'started', road, record });
+      case 'Terminado':
+        return dispatch({ type: 'finished', road, record });
+      case 'Abortada':
+        return dispatch({ type: 'aborted', road });
+      default:
+        return;
+    }
+  };
+
+  /** One trip watch at a time: a new one replaces the earlier one. */
+  const watchTrip = (tripId: string, road: WatchRoad) => {
+    tripWatch?.stop();
+    const watch = { stop: () => {} };
+    tripWatch = watch;
+    const listener = guarded('trip record', (value: unknown) => {
+      if (!disposed && tripWatch === watch) onTripRecord(tripId, road, value);
+    });
+    watch.stop = liveRecords.onValue(`/reserva/${tripId}`, (value) => void listener(value));
+    if (disposed || tripWatch !== watch) watch.stop();
+  };
+
+  const startSessionWatch = (path: string) => {
+    const changed = guarded('session watch', () => {
+      const last = entryToken(lastEntry);
+      if (!disposed && last !== null && last !== context.session().token) {
+        dispatch({ type: 'showMessage', text: MENSAJES.otroDispositivo });
+      }
+    });
+    const removed = guarded('session watch', (oldValue: unknown) => {
+      if (!disposed)
+        dispatch({ type: 'fieldRemoved', value: oldValue, lastToken: entryToken(lastEntry) });
+    });
+    sessionWatch = [
+      liveRecords.onChildChanged(path, () => void changed()),
+      liveRecords.onChildRemoved(path, (_key, oldValue) => void removed(oldValue)),
+    ];
+  };
+
+  const watchEntry = (driverId: string, road: WatchRoad) => {
+    entryWatch?.stop();
+    const watch = { stop: () => {} };
+    entryWatch = watch;
+    const path = `/chofer/${driverId}`;
+    const listener = guarded('driver entry', (value: unknown) => {
+      if (disposed || entryWatch !== watch) return;
+      lastEntry = value;
+      if (!isObject(value)) return;
+      if (road === 'watch' && sessionWatch === null) startSessionWatch(path);
+      const named = entryTrip(value);
+      if (named.kind === 'trip') watchTrip(named.id, road);
+    });
+    watch.stop = liveRecords.onValue(path, (value) => void listener(value));
+    if (disposed || entryWatch !== watch) watch.stop();
+  };
+
+  const getDatos = guarded('getDatos', async () => {
+    const driverId = context.session().id_user;
+    const answer = await context.getDriver(driverId);
+    if (disposed) return;
+    if (!answer.ok) return context.showFailure(answer.error);
+    const driver: unknown = answer.value;
+    const choferid = isObject(driver) && typeof driver._id === 'string' ? driver._id : null;
+    const disponible = isObject(driver) && driver.estatus === 'Disponible';
+    dispatch({ type: 'driverLoaded', choferid, disponible });
+    liveRecords.goOnline();
+    watchEntry(driverId, 'watch');
+  });
+
+  const appStateChanged = guarded('app state', (next: string) => {
+    const previous = context.getState().appState;
+    dispatch({ type: 'appState', appState: next });
+    if (disposed || next !== 'active') return;
+    if (previous !== 'inactive' && previous !== 'background') return;
+    const { choferid } = context.getState();
+    if (choferid === '') return;
+    liveRecords.goOnline();
+    watchEntry(choferid, 'foreground');
+  });
+
+  const confirmStart = guarded('start read', async () => {
+    const { choferid } = context.getState();
+    if (choferid === '') return;
+    const read = await readNamedTrip(context, choferid);
+    if (!disposed && read?.record)
+      dispatch({ type: 'started', road: 'button', record: read.record });
+  });
+
+  return {
+    getDatos,
+    appStateChanged: (next) => void appStateChanged(next),
+    confirmStart,
+    dispose() {
+      disposed = true;
+      entryWatch?.stop();
+      tripWatch?.stop();
+      sessionWatch?.forEach((stop) => stop());
+      entryWatch = null;
+      tripWatch = null;
+      sessionWatch = null;
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import type { Push, PushMessage, Unsubscribe } from '@/platform/push.types';
+import { isObject } from '@/trip/lifecycle/records';
+
+import { guarded, readNamedTrip, type RoadContext } from './context';
+
+export type PushRoad = {
+  /** Received while the app is open: the sound only. */
+  received(message: PushMessage): void;
+  /** Tapped by the driver. */
+  opened(message: PushMessage): Promise<void>;
+  attach(push: Pick<Push, 'onMessage' | 'onOpened'>): Unsubscribe;
+};
+
+/** The `data` of a push, as text fields only. */
+function dataOf(message: unknown): Record<string, unknown> {
+  return isObject(message) && isObject(message.data) ? message.data : {};
+}
+
+/** The deadline carried by an offer's `data` (JSON text of an object with `limite`). */
+function offerDeadline(data: unknown): string | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return isObject(parsed) && typeof parsed.limite === 'string' ? parsed.limite : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Push notifications, as Home handles them. */
+export function createPushRoad(context: RoadContext): PushRoad {
+  const { dispatch } = context;
+  const driverId = () => context.session().id_user;
+
+  const received = guarded('push', (_message: PushMessage) => dispatch({ type: 'sound' }));
+
+  const opened = guarded('opened notification', async (message: PushMessage) => {
+    const data = dataOf(message);
+    const { tipo } = data;
+    if (tipo === undefined) {
+      if (context.session().token !== '') context.navigate('Notificaciones');
+      return;
+    }
+    const text = typeof data.data === 'string' ? data.data : null;
+    switch (tipo) {
+      case 'viaje': {
+        const read = await readNamedTrip(context, driverId());
+        if (!read) return;
+        if (read.named.kind === 'none') return dispatch({ type: 'offerGone' });
+        const limite = offerDeadline(data.data);
+        if (read.record && limite !== null) {
+          dispatch({ type: 'offer', road: 'push', record: read.record, limite });
+        }
+        return;
+      }
+      case 'iniciado': {
+        if (context.getState().estatus === 'Viajando') return;
+        const read = await readNamedTrip(context, driverId());
+        if (read?.record) dispatch({ type: 'started', road: 'push', record: read.record });
+        return;
+      }
+      case 'terminado': {
+        const read = await readNamedTrip(context, driverId());
+        if (read?.record) dispatch({ type: 'finished', road: 'push', record: read.record });
+        return;
+      }
+      case 'abort':
+        return dispatch({ type: 'aborted', road: 'push' });
+      case 'vencida':
+        if (text !== null) dispatch({ type: 'expired', road: 'push', text });
+        return;
+      case 'act':
+      case 'dev':
+        if (text !== null) dispatch({ type: 'showMessage', text });
+        return;
+      default:
+        return;
+    }
+  });
+
+  return {
+    received: (message) => void received(message),
+    opened,
+    attach(push) {
+      const stops = [
+        push.onMessage((message) => void received(message)),
+        push.onOpened((message) => void opened(message)),
+      ];
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}

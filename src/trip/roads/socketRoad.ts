@@ -1,0 +1,101 @@
+import type { RealtimeConnection } from '@/platform/realtime.types';
+import { entryTrip, isObject } from '@/trip/lifecycle/records';
+
+import { guarded, readEntry, readNamedTrip, readTrip, type RoadContext } from './context';
+
+export const SOCKET_EVENTS = [
+  'viaje',
+  'act',
+  'init',
+  'abortado',
+  'vencio',
+  'dev',
+  'pagado',
+] as const;
+export type SocketEvent = (typeof SOCKET_EVENTS)[number];
+
+export type SocketRoad = {
+  /** The join, on every (re)connection: `join` emits `chofer` with the stored driver id. */
+  connect(join: (driverId: string) => void): Promise<void>;
+  handlers: Record<SocketEvent, (payload: unknown) => Promise<void>>;
+  /** Registers the join and every handler on a connection. */
+  attach(connection: Pick<RealtimeConnection, 'on' | 'onConnect' | 'emit'>): void;
+};
+
+const offeredTripId = (payload: unknown): string | null => {
+  if (!isObject(payload) || !isObject(payload.reserva)) return null;
+  const { _id } = payload.reserva;
+  return typeof _id === 'string' && _id !== '' ? _id : null;
+};
+
+/** The real-time channel's events, as Home handles them. */
+export function createSocketRoad(context: RoadContext): SocketRoad {
+  const { dispatch } = context;
+
+  const handlers: SocketRoad['handlers'] = {
+    viaje: guarded('viaje', async (payload: unknown) => {
+      const tripId = offeredTripId(payload);
+      if (tripId === null) return;
+      const entry = await readEntry(context, context.session().id_user);
+      if (!entry) return;
+      const named = entryTrip(entry);
+      if (named.kind === 'none') return dispatch({ type: 'offerGone' });
+      if (named.kind === 'bad') return;
+      // The offered trip is read by the event's id, not by the entry's.
+      const record = await readTrip(context, tripId);
+      if (record?.limite === undefined) return;
+      dispatch({ type: 'offer', road: 'socket', record, limite: record.limite });
+    }),
+    act: guarded('act', (payload: unknown) => {
+      if (typeof payload === 'string') dispatch({ type: 'act', text: payload });
+    }),
+    init: guarded('init', async () => {
+      dispatch({ type: 'sound' });
+      const { choferid } = context.getState();
+      if (choferid === '') return;
+      const read = await readNamedTrip(context, choferid);
+      if (read?.record) dispatch({ type: 'started', road: 'socket', record: read.record });
+    }),
+    abortado: guarded('abortado', () => dispatch({ type: 'aborted', road: 'socket' })),
+    vencio: guarded('vencio', (payload: unknown) => {
+      if (typeof payload === 'string') dispatch({ type: 'expired', road: 'socket', text: payload });
+    }),
+    dev: guarded('dev', (payload: unknown) => {
+      if (!isObject(payload) || typeof payload.nota !== 'string') return;
+      if (payload.chofer !== context.session().id_user) return;
+      dispatch({ type: 'showMessage', text: payload.nota });
+    }),
+    pagado: guarded('pagado', (payload: unknown) => {
+      if (!isObject(payload) || typeof payload.estatus !== 'string') return;
+      const { estatus, tipo } = payload;
+      dispatch(
+        typeof tipo === 'string' ? { type: 'pagado', estatus, tipo } : { type: 'pagado', estatus },
+      );
+    }),
+  };
+
+  const connect = guarded('join', async (join: (driverId: string) => void) => {
+    let credentials = { token: '', userId: '' };
+    try {
+      credentials = await context.readCredentials();
+    } catch (error) {
+      console.warn('Home: the stored credentials cannot be read', error);
+    }
+    const { token, userId } = credentials;
+    if (typeof token !== 'string' || typeof userId !== 'string' || !token || !userId) return;
+    dispatch({ type: 'credentials', token, userId });
+    join(userId);
+  });
+
+  return {
+    connect,
+    handlers,
+    attach(connection) {
+      connection.onConnect(() => {
+        void connect((driverId) => connection.emit('chofer', driverId));
+      });
+      for (const name of SOCKET_EVENTS)
+        connection.on(name, (payload) => void handlers[name](payload));
+    },
+  };
+}
