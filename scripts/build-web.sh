@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist/web}"
+mkdir -p "$(dirname "$out")"
 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear > "$out.log" 2>&1 || {
   cat "$out.log"
   exit 1
