@@ -113,19 +113,16 @@ export function createControl(state: SimState) {
       if (autoFinish !== undefined) state.settings.autoFinish = autoFinish;
       return state.settings;
     }),
-    route('GET', '/db', ({ query }) => ({
-      path: query.get('path') ?? '/',
-      value: state.tree.get(query.get('path') ?? '/'),
-    })),
-    route('GET', '/drivers', () => ({
-      drivers: [...state.drivers.values()].map(({ record }) => ({
+    route('GET', '/db', ({ query }) => state.tree.get(query.get('path') ?? '/')),
+    route('GET', '/drivers', () =>
+      [...state.drivers.values()].map(({ record }) => ({
         _id: record._id,
         telefono: record.telefono,
         nombre: `${record.nombre ?? ''} ${record.apellido ?? ''}`.trim(),
         estatus: record.estatus ?? '',
         fcmtoken: record.fcmtoken ?? '',
       })),
-    })),
+    ),
 
     route('POST', '/offer', ({ body }) => {
       const fields = controlBody(body);
@@ -136,9 +133,9 @@ export function createControl(state: SimState) {
       return { _id: trip._id, limite: trip.limite };
     }),
 
-    route('GET', '/trips', () => ({
-      trips: [...state.trips.values()].reverse().map((trip) => state.tripView(trip)),
-    })),
+    route('GET', '/trips', () =>
+      [...state.trips.values()].reverse().map((trip) => state.tripView(trip)),
+    ),
     route('GET', '/trips/:id', ({ params }) => state.tripView(tripOf(params.id))),
     route(
       'POST',
@@ -175,14 +172,22 @@ export function createControl(state: SimState) {
 
     route('POST', '/drivers/:id/act', ({ params, body }) => {
       const driver = driverOf(params.id);
-      const payload = text(controlBody(body), 'text');
+      const fields = controlBody(body);
+      const payload = text(fields, 'text');
       state.emit(driver.record._id, 'act', payload, true);
+      if (optBoolean(fields, 'push')) {
+        state.push(driver, { title: 'Mensaje', body: payload, tipo: 'act', data: payload });
+      }
       return { ok: true };
     }),
     route('POST', '/drivers/:id/dev', ({ params, body }) => {
       const driver = driverOf(params.id);
-      const nota = text(controlBody(body), 'text');
+      const fields = controlBody(body);
+      const nota = text(fields, 'text');
       state.emit(driver.record._id, 'dev', { chofer: driver.record._id, nota });
+      if (optBoolean(fields, 'push')) {
+        state.push(driver, { title: 'Nota', body: nota, tipo: 'dev', data: nota });
+      }
       return { ok: true };
     }),
     route('POST', '/drivers/:id/notify', ({ params, body }) => {

@@ -39,10 +39,7 @@ describe('sign-in and tokens', () => {
       expect(body).toMatchObject({ status: 'success' });
     }
     const entry = await sim.call('GET', `/sim/db?path=/chofer/${demoDriver.id}`);
-    expect(entry.body).toEqual({
-      path: `/chofer/${demoDriver.id}`,
-      value: { token: newer, ultimoAcceso: expect.any(String) },
-    });
+    expect(entry.body).toEqual({ token: newer, ultimoAcceso: expect.any(String) });
     const { body: log } = await sim.call('GET', '/sim/log');
     const writes = (log as { entries: { kind: string; path?: string }[] }).entries
       .filter((entry) => entry.kind === 'db')

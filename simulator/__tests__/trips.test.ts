@@ -36,7 +36,7 @@ async function log(): Promise<LogEntry[]> {
 }
 
 async function dbValue(path: string): Promise<unknown> {
-  return ((await sim.call('GET', `/sim/db?path=${path}`)).body as { value: unknown }).value;
+  return (await sim.call('GET', `/sim/db?path=${path}`)).body;
 }
 
 describe('accepting an offer', () => {
