@@ -1,0 +1,362 @@
+import type { Outcome } from '@/api';
+import type { Reserva } from '@/api/records';
+
+import { createHomeController, type HomeControllerDeps } from './homeController';
+import { FakeLiveRecords } from './roads/testing/fakeLiveRecords';
+
+const ok: Outcome<void> = { ok: true, value: undefined };
+
+/** A promise the test resolves when it wants the reply to arrive. */
+function reply<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const trip = (fields: Partial<Reserva> = {}): Reserva => ({
+  _id: 't1',
+  estatus: 'Pendiente',
+  origen: { lat: 18.47, lng: -69.9 },
+  destino: { lat: 18.5, lng: -69.95 },
+  user: { _id: 'p1', nombre: 'Ana', apellido: 'Paz', telefono: '809' },
+  ...fields,
+});
+
+function setup(overrides: Partial<HomeControllerDeps> = {}) {
+  const deferred: (() => void)[] = [];
+  const api = {
+    arrived: jest.fn(async () => ok),
+    startTrip: jest.fn(async () => ok),
+    finishTrip: jest.fn(async () => ok),
+    reportPosition: jest.fn(async () => ok),
+    sendRoutePoint: jest.fn(async () => ok),
+    getDriver: jest.fn(async () => ({ ok: true as const, value: { _id: 'd1' } })),
+    sendFcmToken: jest.fn(async () => ok),
+    showFailure: jest.fn(),
+  };
+  const deps: HomeControllerDeps = {
+    api,
+    liveRecords: new FakeLiveRecords(),
+    session: () => ({ token: 'tok', id_user: 'd1' }),
+    readCredentials: async () => ({ token: 'tok', userId: 'd1' }),
+    saveState: jest.fn(),
+    playSound: jest.fn(),
+    getLocation: async () => null,
+    getMapImage: () => null,
+    refreshHeader: jest.fn(),
+    refreshList: jest.fn(),
+    navigate: jest.fn(),
+    defer: (task) => deferred.push(task),
+    ...overrides,
+  };
+  const home = createHomeController(deps);
+  /** Ends the current tick: runs what was deferred to its end. */
+  const endTick = () => deferred.splice(0).forEach((task) => task());
+  return { home, api, deps, endTick, saves: deps.saveState as jest.Mock };
+}
+
+const offer = (limite: string) =>
+  ({ type: 'offer', road: 'socket', record: trip({ limite }), limite }) as const;
+
+describe('countdown', () => {
+  const START = Date.parse('2026-03-01T12:00:00.000Z');
+  const at = (ms: number) => new Date(START + ms).toISOString();
+  beforeEach(() => jest.useFakeTimers({ now: START }));
+  afterEach(() => jest.useRealTimers());
+
+  it('an offer whose deadline has passed shows no dialog and starts no countdown', () => {
+    const { home } = setup({ defer: undefined });
+    home.dispatch(offer(at(-1000)));
+    expect(home.getState().modalVisible).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps counting after the acceptance and closes a shown dialog at 0', () => {
+    const { home } = setup();
+    home.dispatch(offer(at(3_200)));
+    expect(home.getState()).toMatchObject({ modalVisible: true, count: 3 });
+
+    // Accepted: the dialog hides, the count goes on.
+    home.operations.cambiarEstado('Aceptado');
+    home.operations.setModalVisible(false);
+    jest.advanceTimersByTime(1000);
+    expect(home.getState()).toMatchObject({ modalVisible: false, count: 2, estatus: 'Aceptado' });
+
+    // A dialog still shown when the time is up closes.
+    home.operations.setModalVisible(true);
+    expect(home.getState().modalVisible).toBe(true);
+    jest.advanceTimersByTime(2000);
+    expect(home.getState().modalVisible).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('runs one chain at a time, whatever starts a step', () => {
+    const { home } = setup();
+    home.dispatch(offer(at(30_000)));
+    home.operations.setModalVisible(true);
+    home.operations.setModalVisible(false);
+    home.operations.contador();
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(10_000);
+    expect(home.getState().count).toBe(20);
+    // Declined: without a deadline the next step ends the chain.
+    home.operations.limpiarViaje();
+    jest.advanceTimersByTime(1000);
+    expect(home.getState().count).toBeNaN();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a restored offer goes on counting', () => {
+    const { home } = setup();
+    const saved = {
+      ...home.getState(),
+      modalVisible: true,
+      viaje: { reserva: trip(), limite: at(5_000) },
+    };
+    home.restore(JSON.stringify(saved));
+    expect(home.getState()).toMatchObject({ modalVisible: true, count: 5 });
+    jest.advanceTimersByTime(5_000);
+    expect(home.getState().modalVisible).toBe(false);
+  });
+});
+
+describe('saved state', () => {
+  it('writes nothing before the restore, then once per burst of saved changes', () => {
+    const { home, saves, endTick } = setup();
+    home.operations.cambiarEstado('Aceptado');
+    endTick();
+    expect(saves).not.toHaveBeenCalled();
+
+    home.restore(null);
+    endTick();
+    expect(saves).toHaveBeenCalledTimes(1);
+
+    home.operations.changecancelacion(true);
+    home.operations.setmensaje(false);
+    home.operations.verDetalle(false);
+    endTick();
+    expect(saves).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(saves.mock.calls[1][0] as string)).toMatchObject({
+      estatus: 'buscar',
+      cancelacion: true,
+      valorar: true,
+    });
+  });
+
+  it.each([
+    [
+      'fields that are not saved',
+      (h: ReturnType<typeof setup>['home']) => {
+        h.operations.cambiarConexion('conectado');
+        h.operations.credenciales('tok', 'd1');
+        h.operations.cargado();
+      },
+    ],
+    [
+      'no change at all',
+      (h: ReturnType<typeof setup>['home']) => {
+        h.operations.cambiarMostrarRuta(false);
+        h.operations.setmensaje(false);
+      },
+    ],
+  ])('writes nothing for %s', (_name, change) => {
+    const { home, saves, endTick } = setup();
+    home.restore(null);
+    endTick();
+    saves.mockClear();
+    change(home);
+    endTick();
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it('a burst of position fixes is one write and touches nothing but `position`', async () => {
+    const { home, saves, endTick } = setup();
+    home.restore(
+      JSON.stringify({ estatus: 'Viajando', viaje: { reserva: trip({ estatus: 'Iniciado' }) } }),
+    );
+    endTick();
+    saves.mockClear();
+    const before = home.getState();
+    const renders = jest.fn();
+    home.subscribe(renders);
+    for (let i = 0; i < 5; i += 1) {
+      void home.operations.position({ coords: { latitude: 18 + i, longitude: -69, heading: 10 } });
+    }
+    endTick();
+    await Promise.resolve();
+    endTick();
+    expect(saves).toHaveBeenCalledTimes(1);
+    const after = home.getState();
+    expect(after.position).toEqual({ latitude: 22, longitude: -69, heading: 10 });
+    expect({ ...after, position: before.position }).toEqual(before);
+    expect(after.viaje).toBe(before.viaje);
+    expect(renders).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('position reports', () => {
+  const viajando = JSON.stringify({
+    estatus: 'Viajando',
+    viaje: { reserva: trip({ estatus: 'Iniciado' }) },
+  });
+
+  it('while "Viajando" reports the fix, then its route point from the same fix', async () => {
+    const { home, api } = setup();
+    home.restore(viajando);
+    home.operations.cambiarConexion('conectado');
+    await home.operations.position({ latitude: 18.1, longitude: -69.2, bearing: 45 });
+    expect(api.reportPosition).toHaveBeenCalledWith({
+      _id: 'd1',
+      orientacion: 45,
+      map: { lat: 18.1, lng: -69.2 },
+      cliente: trip().user,
+    });
+    expect(api.sendRoutePoint).toHaveBeenCalledWith('t1', { lat: 18.1, lng: -69.2 });
+  });
+
+  it.each([
+    ['"Aceptado" when the fix came, "Viajando" at the reply', 'Aceptado', 'Viajando', true],
+    ['"Viajando" when the fix came, finished at the reply', 'Viajando', '', false],
+    ['"Aceptado" throughout', 'Aceptado', 'Aceptado', false],
+  ] as const)(
+    'decides the route point by the status at the reply: %s',
+    async (_n, atFix, atReply, sent) => {
+      const answer = reply<Outcome<void>>();
+      const { home, api } = setup();
+      home.restore(
+        JSON.stringify({ estatus: atFix, viaje: { reserva: trip({ estatus: 'Aceptada' }) } }),
+      );
+      home.operations.cambiarConexion('conectado');
+      api.reportPosition.mockReturnValueOnce(answer.promise);
+      const done = home.operations.position({
+        coords: { latitude: 1, longitude: 2, heading: null },
+      });
+      home.operations.cambiarEstado(atReply);
+      answer.resolve(ok);
+      await done;
+      expect(api.reportPosition).toHaveBeenCalledWith(
+        expect.objectContaining({ orientacion: null, cliente: trip().user }),
+      );
+      expect(api.sendRoutePoint).toHaveBeenCalledTimes(sent ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['offline', 'desconectado', 'tok'],
+    ['signed out', 'conectado', ''],
+  ] as const)('sends nothing %s, but keeps the fix', async (_n, conexion, token) => {
+    const { home, api } = setup({ session: () => ({ token, id_user: 'd1' }) });
+    home.operations.cambiarConexion(conexion);
+    await home.operations.position({ latitude: 1, longitude: 2, bearing: null });
+    expect(api.reportPosition).not.toHaveBeenCalled();
+    expect(home.getState().position).toEqual({ latitude: 1, longitude: 2, heading: null });
+  });
+
+  it('shows a failed report and sends no route point', async () => {
+    const { home, api } = setup();
+    home.restore(viajando);
+    home.operations.cambiarConexion('conectado');
+    api.reportPosition.mockResolvedValueOnce({ ok: false, error: 'Network request failed' });
+    await home.operations.position({ latitude: 1, longitude: 2, bearing: 3 });
+    expect(api.showFailure).toHaveBeenCalledWith('Network request failed');
+    expect(api.sendRoutePoint).not.toHaveBeenCalled();
+  });
+});
+
+describe("the driver's steps", () => {
+  const aceptado = JSON.stringify({
+    estatus: 'Aceptado',
+    viaje: { reserva: trip({ estatus: 'Aceptada' }) },
+  });
+
+  it('"He Llegado" only when connected; any reply is "Llegado", a failure keeps the status', async () => {
+    const { home, api } = setup();
+    home.restore(aceptado);
+    await home.operations.llegado();
+    expect(api.arrived).not.toHaveBeenCalled();
+    home.operations.cambiarConexion('conectado');
+    api.arrived.mockResolvedValueOnce({ ok: false, error: 'timeout' });
+    await home.operations.llegado();
+    expect(home.getState().estatus).toBe('Aceptado');
+    expect(api.showFailure).toHaveBeenCalledWith('timeout');
+    await home.operations.llegado();
+    expect(api.arrived).toHaveBeenLastCalledWith('t1');
+    expect(home.getState().estatus).toBe('Llegado');
+  });
+
+  it('"Iniciar Viaje" confirms the start through the database', async () => {
+    const db = new FakeLiveRecords({
+      chofer: { d1: { token: 'tok', reserva: 't1' } },
+      reserva: { t1: trip({ estatus: 'Iniciado' }) },
+    });
+    const { home, api } = setup({ liveRecords: db });
+    home.restore(
+      JSON.stringify({
+        estatus: 'Llegado',
+        choferid: 'd1',
+        viaje: { reserva: trip({ estatus: 'Aceptada' }) },
+      }),
+    );
+    home.operations.cambiarConexion('conectado');
+    await home.operations.iniciar();
+    expect(api.startTrip).toHaveBeenCalledWith('t1');
+    expect(home.getState()).toMatchObject({ estatus: 'Viajando', mensaje: 'El Viaje a iniciado' });
+    expect(home.getState().viaje.reserva?.estatus).toBe('Aceptada');
+  });
+
+  it('"Finalizar" shows the loading dialog until the reply, then waits in ""', async () => {
+    const answer = reply<Outcome<void>>();
+    const { home, api } = setup();
+    home.restore(
+      JSON.stringify({ estatus: 'Viajando', viaje: { reserva: trip({ estatus: 'Iniciado' }) } }),
+    );
+    home.operations.cambiarConexion('conectado');
+    api.finishTrip.mockReturnValueOnce(answer.promise);
+    const done = home.operations.terminado();
+    expect(home.getState().loading).toBe(true);
+    answer.resolve(ok);
+    await done;
+    expect(home.getState()).toMatchObject({ loading: false, estatus: '' });
+
+    api.finishTrip.mockResolvedValueOnce({ ok: false, error: 'offline' });
+    home.restore(JSON.stringify({ estatus: 'Viajando' }));
+    await home.operations.terminado();
+    expect(home.getState()).toMatchObject({ loading: false, estatus: 'Viajando' });
+    expect(api.showFailure).toHaveBeenCalledWith('offline');
+  });
+});
+
+describe('effects', () => {
+  it('a one-shot position sets both regions; the picture of an earlier offer is dropped', async () => {
+    const pictures: Record<string, ReturnType<typeof reply<string | null>>> = {};
+    const { home } = setup({
+      getLocation: async () => ({ coords: { latitude: 18.4, longitude: -69.8, heading: null } }),
+      getMapImage: (point) => (pictures[point.lat] = reply<string | null>()).promise,
+    });
+    const limite = new Date(Date.now() + 60_000).toISOString();
+    home.dispatch({ type: 'offer', road: 'socket', record: trip({ limite }), limite });
+    home.operations.setModalVisible(false);
+    home.operations.limpiarViaje();
+    home.dispatch({
+      type: 'offer',
+      road: 'socket',
+      record: trip({ _id: 't2', limite, origen: { lat: 1, lng: 1 } }),
+      limite,
+    });
+    pictures[1]?.resolve('https://maps/t2.png');
+    pictures[18.47]?.resolve('https://maps/t1.png');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const region = {
+      latitude: 18.4,
+      longitude: -69.8,
+      latitudeDelta: 0.015,
+      longitudeDelta: 0.0121,
+    };
+    expect(home.getState()).toMatchObject({
+      imagenmapa: 'https://maps/t2.png',
+      locationResult: region,
+      locationResult2: region,
+    });
+    home.dispose();
+  });
+});
