@@ -191,8 +191,12 @@ export class SimState {
     return notes;
   }
 
+  /** The driver's trips, newest first. */
   tripsOf(driverId: string): TripRecord[] {
-    return [...this.trips.values()].filter((trip) => trip.chofer === driverId).reverse();
+    const time = (trip: TripRecord) => Date.parse(trip.fecha ?? '') || 0;
+    return [...this.trips.values()]
+      .filter((trip) => trip.chofer === driverId)
+      .sort((a, b) => time(b) - time(a));
   }
 
   // ---- outputs
