@@ -521,9 +521,9 @@ export class SimState {
     const notes = this.notesOf(trip._id);
     return {
       ...toJson(trip),
-      puntos: toJson({ list: notes.puntos }).list ?? [],
+      puntos: notes.puntos.map(({ lat, lng }) => ({ lat, lng })),
       llegado: trip.llegado === true,
-      transacciones: toJson({ list: notes.transacciones }).list ?? [],
+      transacciones: notes.transacciones.map((transaction) => toJson(transaction)),
       ...(notes.finPedido ? { finPedido: notes.finPedido } : {}),
     };
   }
