@@ -3,5 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-deps.sh
-scripts/build-web.sh dist/web
+EXPO_PUBLIC_STATIC_MAP_ENDPOINT="${EXPO_PUBLIC_STATIC_MAP_ENDPOINT:-http://localhost:${SIM_REST_PORT:-3000}/sim/staticmap}" \
+  scripts/build-web.sh dist/web
 exec npx tsx scripts/serve.ts

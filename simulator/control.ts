@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
-import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
+import { CORS_HEADERS, Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
+import { solidPng } from './png';
 import { match, route, type Route, type RouteContext } from './router';
 import { ROADS, newId, type Road, type SimState, type Transition } from './state';
 import type { DriverState, JsonObject, TripRecord } from './types';
@@ -216,6 +217,8 @@ export function createControl(state: SimState) {
     }),
   ];
 
+  const STATIC_MAP_PICTURE = solidPng([170, 211, 223], 96);
+
   return async function handleControl(
     req: IncomingMessage,
     res: ServerResponse,
@@ -225,6 +228,16 @@ export function createControl(state: SimState) {
     const method = req.method ?? 'GET';
     if (method === 'GET' && segments.length === 0) {
       sendText(res, 200, 'text/html; charset=utf-8', consolePage());
+      return;
+    }
+    // Stands in for the Static Maps service: any query gets a small map-coloured picture.
+    if (method === 'GET' && segments.length === 1 && segments[0] === 'staticmap') {
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': 'image/png',
+        'Cache-Control': 'no-store',
+      });
+      res.end(STATIC_MAP_PICTURE);
       return;
     }
     const found = match(routes, method, segments);

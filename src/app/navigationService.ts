@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import type { RouteName, StackRoutes } from './routes';
 
@@ -6,9 +10,14 @@ import type { RouteName, StackRoutes } from './routes';
 export const navigationRef = createNavigationContainerRef<StackRoutes>();
 
 export const navigationService = {
-  /** Moves to a route of either navigator; the focused navigator handles it or hands it up. */
+  /**
+   * Moves to a route of either navigator; the focused navigator handles it or hands it up. `Login` is
+   * the stack's first route: going there removes everything above it, the drawer with its screens.
+   */
   navigate(name: RouteName): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(CommonActions.navigate({ name }));
+    navigationRef.dispatch(
+      name === 'Login' ? StackActions.popTo('Login') : CommonActions.navigate({ name }),
+    );
   },
 };

@@ -1,22 +1,199 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createHomeController, type HomeController } from './homeController';
+import { createHomeServices, type HostedPieces } from './homeServices';
+import type { HomeState } from './lifecycle';
+import {
+  CancellationDialog,
+  FinishCard,
+  PaymentDetailsDialog,
+  RatingDialog,
+  TripPanel,
+  TripRequestDialog,
+  TripTitleBar,
+} from './dialogs';
+import { startHome } from './homeStartup';
+import { currentFix, regionOfFix } from './location';
+import { PROFILE_CHILDREN } from '@/app/routes';
+import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
+import { LoadingDialog } from '@/frame/LoadingDialog';
+import { MessageDialog } from '@/frame/MessageDialog';
+import { colors } from '@/lib/theme';
+import { backButton } from '@/platform/backButton';
+
+const driverId = () => sessionStore.getState().id_user;
+
+/** Home's hardware back: leave the app from Home, return to the profile from its child screens. */
+function handleBackPress(): boolean {
+  const { location } = sessionStore.getState();
+  if (location === 'Home') {
+    backButton.exitApp();
+    return true;
+  }
+  if (PROFILE_CHILDREN.includes(location)) {
+    navigationService.navigate('Perfil');
+    return true;
+  }
+  return false;
+}
+
+function useHomeController(): { controller: HomeController; hosted: HostedPieces } {
+  const [pieces] = useState(() => {
+    const hosted: HostedPieces = { head: null, lasTrip: null, sound: null };
+    const ref: { controller: HomeController | null } = { controller: null };
+    const controller = createHomeController(createHomeServices(hosted, () => ref.controller));
+    ref.controller = controller;
+    return { controller, hosted };
+  });
+  return pieces;
+}
 
 export function HomeScreen() {
+  const { controller, hosted } = useHomeController();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const ops = controller.operations;
+  const unsubscribeBack = useRef<(() => void) | null>(null);
+
+  // When Home is created: the first position, for the map's starting region.
+  useEffect(() => {
+    void currentFix(false).then((fix) => {
+      if (fix !== null) controller.dispatch({ type: 'locationResult', region: regionOfFix(fix) });
+    });
+  }, [controller]);
+
+  // When Home is first shown: the long-lived machinery, in its start-up order.
+  useEffect(() => {
+    const stop = startHome(controller, hosted);
+    return () => {
+      stop();
+      unsubscribeBack.current?.();
+      controller.dispose();
+    };
+  }, [controller, hosted]);
+
   useFocusEffect(
     useCallback(() => {
       sessionStore.dispatch(setLocation('Home'));
+      // Registered again on every focus, and left registered while other drawer screens are on view.
+      unsubscribeBack.current?.();
+      unsubscribeBack.current = backButton.subscribe(handleBackPress);
     }, []),
   );
+
+  if (state.token === '') return null;
+  if (state.loading) return <LoadingDialog visible />;
+
   return (
     <View style={styles.screen} testID="home-screen">
-      <Text>Home</Text>
+      <View testID="home-estatus" accessibilityLabel={state.estatus} style={styles.marker} />
+      <PaymentDetailsDialog
+        viaje={state.viaje}
+        visible={state.detalle}
+        pago={state.pago}
+        verDetalle={ops.verDetalle}
+        driverId={driverId}
+        transEnviada={state.transEnviada}
+        marcarTransEnviada={ops.marcarTransEnviada}
+      />
+      <RatingDialog
+        viaje={state.viaje}
+        visible={state.valorar}
+        valorarViaje={ops.valorarViaje}
+        limpiarViaje={ops.limpiarViaje}
+      />
+      <MessageDialog
+        visible={state.mostrarmensaje}
+        mensaje={state.mensaje}
+        setmensaje={ops.setmensaje}
+      />
+      <CancellationDialog
+        viaje={state.viaje}
+        visible={state.cancelacion}
+        limpiarViaje={ops.limpiarViaje}
+        changecancelacion={ops.changecancelacion}
+      />
+      <TopArea state={state} changecancelacion={ops.changecancelacion} />
+      <TripRequestDialog
+        viaje={state.viaje}
+        imagenmapa={state.imagenmapa}
+        count={state.count}
+        visible={state.modalVisible}
+        setModalVisible={ops.setModalVisible}
+        cambiarEstado={ops.cambiarEstado}
+        cambiarMostrarRuta={ops.cambiarMostrarRuta}
+        limpiarViaje={ops.limpiarViaje}
+        driverId={driverId}
+      />
+      <View style={styles.spacer} />
+      <BottomArea state={state} controller={controller} />
     </View>
   );
 }
 
+type AreaProps = { state: HomeState };
+
+function TopArea({
+  state,
+  changecancelacion,
+}: AreaProps & { changecancelacion: (show: boolean) => void }) {
+  switch (state.estatus) {
+    case 'Aceptado':
+    case 'Llegado':
+      return (
+        <View>
+          <TripTitleBar />
+          <TripPanel viaje={state.viaje} changecancelacion={changecancelacion} />
+        </View>
+      );
+    case 'Viajando':
+      return <TripTitleBar />;
+    default:
+      // The header bar with its availability switch and the footer tab bar take this place.
+      return (
+        <View style={styles.titleBar}>
+          <Text style={styles.title}>Home</Text>
+        </View>
+      );
+  }
+}
+
+function BottomArea({ state, controller }: AreaProps & { controller: HomeController }) {
+  const ops = controller.operations;
+  switch (state.estatus) {
+    case 'Aceptado':
+      return <StepButton label="He Llegado" onPress={ops.llegado} />;
+    case 'Llegado':
+      return <StepButton label="Iniciar Viaje" onPress={ops.iniciar} />;
+    case 'Viajando':
+      return <FinishCard viaje={state.viaje} terminado={ops.terminado} />;
+    default:
+      return null;
+  }
+}
+
+function StepButton({ label, onPress }: { label: string; onPress: () => Promise<void> }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.step} onPress={() => void onPress()}>
+      <Text style={styles.stepLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#eef1f4' },
+  marker: { position: 'absolute', width: 0, height: 0 },
+  titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  spacer: { flex: 1 },
+  step: {
+    margin: 16,
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  stepLabel: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });

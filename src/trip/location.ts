@@ -9,13 +9,19 @@ export function hasLocationPermission(): Promise<boolean> {
   return requestFineLocation(LOCATION_RATIONALE);
 }
 
-/** One-shot position; null without permission or on any error. */
-export async function currentRegion(precise: boolean): Promise<MapRegion | null> {
+/**
+ * One-shot position; null without permission or on any error. `precise` is the trip steps' request
+ * (high accuracy, 15 s time-out, at most 16 s old); otherwise the platform's defaults.
+ */
+export async function currentFix(precise: boolean): Promise<AppFix | null> {
   if (!(await hasLocationPermission())) return null;
-  const fix = await geolocation.getCurrentPosition(
+  return geolocation.getCurrentPosition(
     precise ? { highAccuracy: true, timeout: 15000, maximumAge: 16000 } : undefined,
   );
-  return fix === null ? null : regionOf(fix.coords.latitude, fix.coords.longitude);
+}
+
+export function regionOfFix(fix: AppFix): MapRegion {
+  return regionOf(fix.coords.latitude, fix.coords.longitude);
 }
 
 /** The app's continuous position watch; its pace is fixed by the status when it starts. */

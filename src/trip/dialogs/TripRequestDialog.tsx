@@ -20,7 +20,7 @@ export type TripRequestDialogProps = {
   count: number;
   visible: boolean;
   setModalVisible: (show: boolean) => void;
-  cambiarEstado: (estatus: string) => void;
+  cambiarEstado: (estatus: 'buscar' | 'Aceptado') => void;
   cambiarMostrarRuta: (show: boolean) => void;
   limpiarViaje: () => void;
   /** The signed-in driver's id (session store). */

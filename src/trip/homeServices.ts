@@ -1,0 +1,71 @@
+import type { HomeController, HomeControllerDeps } from './homeController';
+import { currentFix } from './location';
+import { fetchStaticMap } from './staticMap';
+import {
+  arrived,
+  finishTrip,
+  getDriver,
+  reportPosition,
+  sendFcmToken,
+  sendRoutePoint,
+  showFailure,
+  startTrip,
+} from '@/api';
+import { navigationService } from '@/app/navigationService';
+import type { RouteName } from '@/app/routes';
+import { sessionStore } from '@/app/session';
+import { readStoredCredentials } from '@/app/storedCredentials';
+import { appState } from '@/platform/appState';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { liveRecords } from '@/platform/liveRecords';
+import type { NotificationSound } from '@/platform/sound.types';
+import { systemAlert } from '@/platform/systemAlert';
+
+/** The pieces Home hosts and reaches through references; each is null while it is not shown. */
+export type HostedPieces = {
+  head: { showSwitch(): void } | null;
+  lasTrip: { getLastViajes(): void } | null;
+  sound: NotificationSound | null;
+};
+
+/** Home's controller wired to the platform, the server interface and the session store. */
+export function createHomeServices(
+  hosted: HostedPieces,
+  controller: () => HomeController | null,
+): HomeControllerDeps {
+  return {
+    api: {
+      arrived,
+      startTrip,
+      finishTrip,
+      reportPosition,
+      sendRoutePoint,
+      getDriver,
+      sendFcmToken,
+      showFailure,
+    },
+    liveRecords,
+    session: () => sessionStore.getState(),
+    readCredentials: async () => {
+      const stored = await readStoredCredentials();
+      if (stored.kind === 'failed') console.warn('Home: stored credentials', stored.error);
+      return stored.kind === 'stored'
+        ? { token: stored.token, userId: stored.userId }
+        : { token: '', userId: '' };
+    },
+    saveState: (text) => keyValueStore.write('state', text),
+    playSound: () => hosted.sound?.play(),
+    getLocation: () => currentFix(true),
+    getMapImage: async (point) => {
+      if (controller()?.getState().conexion !== 'conectado') return null;
+      const picture = await fetchStaticMap(point);
+      if (picture.ok) return picture.url;
+      systemAlert(picture.error);
+      return null;
+    },
+    refreshHeader: () => hosted.head?.showSwitch(),
+    refreshList: () => hosted.lasTrip?.getLastViajes(),
+    navigate: (route) => navigationService.navigate(route as RouteName),
+    appState: appState.current(),
+  };
+}
