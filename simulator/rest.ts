@@ -256,7 +256,8 @@ function buildRoutes(state: SimState): RestRoute[] {
     if (!sameDriver(driver, optText(fields, '_id'))) return UNAUTHORIZED;
     const fcmtoken = optText(fields, 'fcmtoken');
     const estatus = optText(fields, 'estatus');
-    const orientacion = optNumber(fields, 'orientacion');
+    // A fix without a heading (no compass, standing still) reports null.
+    const orientacion = fields.orientacion === null ? undefined : optNumber(fields, 'orientacion');
     const map = optPoint(fields, 'map');
     const cliente = fields.cliente;
     if (cliente !== undefined && cliente !== null && !isObject(cliente)) {
