@@ -1,0 +1,265 @@
+import type { Road } from './signals';
+import { cell, summarize, type Summary } from './stats';
+
+export type OfferSample = {
+  /** Emit → dialog on screen. */
+  dialogMs: number;
+  /** Emit → push banner on screen (push road only). */
+  bannerMs: number | null;
+  /** The page's `Date.now()` minus its high-resolution clock at the mark. */
+  skewMs: number | null;
+  /** Emit → the road's frame arriving in the page. */
+  arrivalMs: number | null;
+  /** Frames the page received after that one and before the dialog (the answers it waited for). */
+  framesAfter: number | null;
+  /** Emit → the last of those frames: what remains up to the dialog is the app's own drawing. */
+  answeredMs: number | null;
+};
+
+export type RoadResult = {
+  road: Road;
+  dialog: Summary;
+  banner: Summary | null;
+  /** Emit → the road's frame in the page. */
+  arrival: Summary;
+  /** Emit → the last frame before the dialog. */
+  answered: Summary;
+  samples: OfferSample[];
+  /** Offers whose dialog never showed, with why. */
+  failures: string[];
+};
+
+export type ReferenceResult = { summary: Summary; samples: number[] };
+
+export type FixStep = {
+  /** Position reports (`PUT /api/chofer/` with `map`) the simulator received for this move. */
+  reports: number;
+  routePoints: number;
+  commits: number;
+  stateWrites: number;
+  writes: number;
+  renders: Record<string, number>;
+  /** The app went quiet before the step's time-out. */
+  settled: boolean;
+};
+
+export type FixResult = {
+  steps: FixStep[];
+  fixes: number;
+  commitsPerFix: number;
+  dialogRendersPerFix: number;
+  rendersPerFixById: Record<string, number>;
+  stateWritesPerFix: number;
+  /** The most saved-state writes per report in any one step. */
+  worstStateWritesPerFix: number;
+  baseline: { ms: number; commits: number; stateWrites: number; writes: number };
+  /** Dialog renders counted from the page load to the first move: proof the walk sees them. */
+  rendersBeforeMoves: Record<string, number>;
+};
+
+export type Target = {
+  name: string;
+  limit: string;
+  value: number | null;
+  /** null: not measured. */
+  met: boolean | null;
+  detail?: string;
+};
+
+export type Diagnostics = {
+  alerts: string[];
+  pageErrors: string[];
+  consoleErrors: string[];
+  /** "status METHOD url" of every answer of 400 or more the app received, with how many. */
+  failedRequests: Record<string, number>;
+};
+
+export type Results = {
+  when: string;
+  settings: Record<string, unknown>;
+  /** The machine's load averages (1, 5, 15 min) at the start and at the end. */
+  load: { before: number[]; after: number[] };
+  browser: string;
+  reference: ReferenceResult | null;
+  roads: RoadResult[];
+  socketRatio: number | null;
+  fixes: FixResult | null;
+  targets: Target[];
+  errors: string[];
+  diagnostics: Diagnostics;
+};
+
+export const RATIO_LIMIT = 3;
+
+export function roadResult(road: Road, samples: OfferSample[], failures: string[]): RoadResult {
+  const banners = samples.map((sample) => sample.bannerMs).filter((ms) => ms !== null);
+  return {
+    road,
+    dialog: summarize(samples.map((sample) => sample.dialogMs)),
+    banner: road === 'push' ? summarize(banners) : null,
+    arrival: summarize(
+      samples.map((sample) => sample.arrivalMs).filter((ms): ms is number => ms !== null),
+    ),
+    answered: summarize(
+      samples.map((sample) => sample.answeredMs).filter((ms): ms is number => ms !== null),
+    ),
+    samples,
+    failures,
+  };
+}
+
+/** Totals of the fix steps, per position report received. */
+export function fixResult(
+  steps: FixStep[],
+  baseline: FixResult['baseline'],
+  rendersBeforeMoves: Record<string, number>,
+): FixResult {
+  const fixes = steps.reduce((sum, step) => sum + step.reports, 0);
+  const per = (total: number) => (fixes === 0 ? NaN : total / fixes);
+  const renders: Record<string, number> = {};
+  for (const step of steps) {
+    for (const [id, count] of Object.entries(step.renders))
+      renders[id] = (renders[id] ?? 0) + count;
+  }
+  const allRenders = Object.values(renders).reduce((sum, count) => sum + count, 0);
+  return {
+    steps,
+    fixes,
+    commitsPerFix: per(steps.reduce((sum, step) => sum + step.commits, 0)),
+    dialogRendersPerFix: per(allRenders),
+    rendersPerFixById: Object.fromEntries(Object.entries(renders).map(([id, n]) => [id, per(n)])),
+    stateWritesPerFix: per(steps.reduce((sum, step) => sum + step.stateWrites, 0)),
+    worstStateWritesPerFix: Math.max(
+      ...steps.filter((step) => step.reports > 0).map((step) => step.stateWrites / step.reports),
+      0,
+    ),
+    baseline,
+    rendersBeforeMoves,
+  };
+}
+
+export function socketRatio(reference: ReferenceResult | null, roads: RoadResult[]): number | null {
+  const socket = roads.find((road) => road.road === 'socket');
+  if (!reference || !socket || socket.dialog.n === 0 || reference.summary.n === 0) return null;
+  return socket.dialog.median / reference.summary.median;
+}
+
+export function targetsOf(ratio: number | null, fixes: FixResult | null): Target[] {
+  const measuredFixes = fixes !== null && fixes.fixes > 0 ? fixes : null;
+  const byDialog = measuredFixes
+    ? Object.entries(measuredFixes.rendersPerFixById)
+        .filter(([, perFix]) => perFix > 0)
+        .map(([id, perFix]) => `${id} ${perFix.toFixed(2)}`)
+        .join(', ')
+    : '';
+  return [
+    {
+      name: 'socket-road ratio app/reference (median)',
+      limit: `≤ ${RATIO_LIMIT}`,
+      value: ratio,
+      met: ratio === null ? null : ratio <= RATIO_LIMIT,
+    },
+    {
+      name: 'trip dialog renders per position fix',
+      limit: '= 0',
+      value: measuredFixes ? measuredFixes.dialogRendersPerFix : null,
+      met: measuredFixes ? measuredFixes.dialogRendersPerFix === 0 : null,
+      ...(byDialog ? { detail: byDialog } : {}),
+    },
+    {
+      name: 'saved state writes per position fix',
+      limit: '≤ 1',
+      value: measuredFixes ? measuredFixes.stateWritesPerFix : null,
+      met: measuredFixes
+        ? measuredFixes.stateWritesPerFix <= 1 && measuredFixes.worstStateWritesPerFix <= 1
+        : null,
+      ...(measuredFixes && measuredFixes.worstStateWritesPerFix > 1
+        ? { detail: `one move wrote ${measuredFixes.worstStateWritesPerFix.toFixed(2)} per fix` }
+        : {}),
+    },
+  ];
+}
+
+const pad = (text: string, width: number) => text.padEnd(width);
+const num = (text: string, width = 8) => text.padStart(width);
+
+function latencyRow(label: string, summary: Summary | null): string {
+  if (!summary) return `  ${pad(label, 34)}${num('–', 5)}`;
+  return `  ${pad(label, 34)}${num(String(summary.n), 5)}${num(cell(summary.median))}${num(
+    cell(summary.p95),
+  )}${num(cell(summary.min))}${num(cell(summary.max))}`;
+}
+
+/** The human-readable report. */
+export function formatReport(results: Results): string {
+  const lines: string[] = [];
+  const { reference, roads, fixes } = results;
+  const load = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
+  lines.push(
+    '',
+    `ostrel driver benchmark  (${results.browser}, ${results.when})`,
+    `  machine load ${load(results.load.before)} at the start, ${load(results.load.after)} at the end`,
+    '',
+  );
+  lines.push(
+    `  ${pad('emit → on screen, ms', 34)}${num('n', 5)}${num('median')}${num('p95')}${num(
+      'min',
+    )}${num('max')}`,
+  );
+  lines.push(latencyRow('reference page, socket', reference?.summary ?? null));
+  for (const road of roads) {
+    lines.push(latencyRow(`app, ${road.road} road: frame arrives`, road.arrival));
+    lines.push(latencyRow(`app, ${road.road} road: last answer`, road.answered));
+    if (road.banner) lines.push(latencyRow(`app, ${road.road} road: banner`, road.banner));
+    lines.push(latencyRow(`app, ${road.road} road: dialog`, road.dialog));
+    if (road.failures.length > 0)
+      lines.push(`    ${road.failures.length} offer(s) never showed: ${road.failures[0]}`);
+  }
+  lines.push(`  socket-road ratio app/reference (median): ${cell(results.socketRatio, 2)}`, '');
+
+  if (fixes) {
+    lines.push(
+      `  while "Viajando": ${fixes.fixes} position reports over ${fixes.steps.length} moves`,
+      `    React commits per fix          ${cell(fixes.commitsPerFix, 2)}`,
+      `    trip dialog renders per fix    ${cell(fixes.dialogRendersPerFix, 2)}`,
+    );
+    for (const [id, perFix] of Object.entries(fixes.rendersPerFixById)) {
+      lines.push(`      ${pad(id, 28)}${cell(perFix, 2)}`);
+    }
+    lines.push(
+      `    saved state writes per fix     ${cell(fixes.stateWritesPerFix, 2)}` +
+        ` (worst move ${cell(fixes.worstStateWritesPerFix, 2)})`,
+      `    idle for ${fixes.baseline.ms} ms before the moves: ${fixes.baseline.commits} commits,` +
+        ` ${fixes.baseline.stateWrites} saved state writes`,
+      `    dialog renders seen before the moves (the walk at work): ${
+        Object.entries(fixes.rendersBeforeMoves)
+          .map(([id, count]) => `${id} ${count}`)
+          .join(', ') || 'none'
+      }`,
+      '',
+    );
+  }
+
+  for (const target of results.targets) {
+    const verdict = target.met === null ? 'N/A ' : target.met ? 'PASS' : 'MISS';
+    const value = target.value === null ? 'not measured' : cell(target.value, 2);
+    const detail = target.detail ? `  (${target.detail})` : '';
+    lines.push(`${verdict}  ${target.name} ${target.limit}: ${value}${detail}`);
+  }
+  const { alerts, pageErrors, failedRequests } = results.diagnostics;
+  if (alerts.length > 0)
+    lines.push('', `system alerts in the app: ${alerts.slice(0, 5).join(' | ')}`);
+  if (pageErrors.length > 0)
+    lines.push('', `uncaught errors in the app: ${pageErrors.slice(0, 5).join(' | ')}`);
+  const failed = Object.entries(failedRequests);
+  if (failed.length > 0) {
+    lines.push('', 'failed requests of the app:');
+    for (const [request, count] of failed.slice(0, 10)) lines.push(`  ${count} × ${request}`);
+  }
+  if (results.errors.length > 0) {
+    lines.push('', 'could not measure:');
+    for (const error of results.errors) lines.push(`  - ${error}`);
+  }
+  lines.push('');
+  return lines.join('\n');
+}
