@@ -15,7 +15,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: appIdentity.name,
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
     googleServicesFile,
