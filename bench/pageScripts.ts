@@ -62,11 +62,19 @@ export type ProbeOptions = {
   dialogIds: readonly string[];
   requestId: string;
   bannerId: string;
+  /**
+   * Install the commit hook. Its walk runs inside React's commit, so it is left out where latency is
+   * measured.
+   */
+  countCommits: boolean;
 };
 
 /** What `window.__ostrelBench.snapshot()` answers. Times are `performance.timeOrigin + now()`. */
 export type ProbeSnapshot = {
   armed: boolean;
+  /** The dialog entered the page (before it is drawn). */
+  dialogDomAt: number | null;
+  /** The next animation frame after that: the dialog on screen. */
   dialogAt: number | null;
   bannerAt: number | null;
   bannerClicked: boolean;
@@ -102,6 +110,7 @@ export function installProbes(
     clickBanner: false,
     dialogSeen: false,
     bannerSeen: false,
+    dialogDomAt: null as number | null,
     dialogAt: null as number | null,
     bannerAt: null as number | null,
     bannerClicked: false,
@@ -130,6 +139,7 @@ export function installProbes(
     if (!probe.armed) return;
     if (!probe.dialogSeen && document.querySelector(dialogSelector) !== null) {
       probe.dialogSeen = true;
+      probe.dialogDomAt = stamp();
       requestAnimationFrame(() => {
         const at = stamp();
         probe.skew = Date.now() - at;
@@ -204,10 +214,12 @@ export function installProbes(
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
-  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
-    value: hook,
-    configurable: true,
-  });
+  if (options.countCommits) {
+    Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+      value: hook,
+      configurable: true,
+    });
+  }
 
   Object.defineProperty(window, '__ostrelBench', {
     value: {
@@ -217,6 +229,7 @@ export function installProbes(
         probe.clickBanner = clickBanner;
         probe.dialogSeen = false;
         probe.bannerSeen = false;
+        probe.dialogDomAt = null;
         probe.dialogAt = null;
         probe.bannerAt = null;
         probe.bannerClicked = false;
@@ -243,6 +256,7 @@ export function installProbes(
       snapshot() {
         return {
           armed: probe.armed,
+          dialogDomAt: probe.dialogDomAt,
           dialogAt: probe.dialogAt,
           bannerAt: probe.bannerAt,
           bannerClicked: probe.bannerClicked,

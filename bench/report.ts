@@ -4,6 +4,8 @@ import { cell, summarize, type Summary } from './stats';
 export type OfferSample = {
   /** Emit → dialog on screen. */
   dialogMs: number;
+  /** Emit → dialog in the page, before the frame that draws it. */
+  domMs: number | null;
   /** Emit → push banner on screen (push road only). */
   bannerMs: number | null;
   /** The page's `Date.now()` minus its high-resolution clock at the mark. */
@@ -19,6 +21,7 @@ export type OfferSample = {
 export type RoadResult = {
   road: Road;
   dialog: Summary;
+  dom: Summary;
   banner: Summary | null;
   /** Emit → the road's frame in the page. */
   arrival: Summary;
@@ -96,6 +99,7 @@ export function roadResult(road: Road, samples: OfferSample[], failures: string[
   return {
     road,
     dialog: summarize(samples.map((sample) => sample.dialogMs)),
+    dom: summarize(samples.map((sample) => sample.domMs).filter((ms): ms is number => ms !== null)),
     banner: road === 'push' ? summarize(banners) : null,
     arrival: summarize(
       samples.map((sample) => sample.arrivalMs).filter((ms): ms is number => ms !== null),
@@ -211,6 +215,7 @@ export function formatReport(results: Results): string {
     lines.push(latencyRow(`app, ${road.road} road: frame arrives`, road.arrival));
     lines.push(latencyRow(`app, ${road.road} road: last answer`, road.answered));
     if (road.banner) lines.push(latencyRow(`app, ${road.road} road: banner`, road.banner));
+    lines.push(latencyRow(`app, ${road.road} road: dialog in page`, road.dom));
     lines.push(latencyRow(`app, ${road.road} road: dialog`, road.dialog));
     if (road.failures.length > 0)
       lines.push(`    ${road.failures.length} offer(s) never showed: ${road.failures[0]}`);

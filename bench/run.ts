@@ -141,7 +141,7 @@ type Bench = {
 /** The app in its own browser context, signed in, on Home with its roads set up. */
 type AppSession = { context: BrowserContext; page: Page };
 
-async function openApp(bench: Bench): Promise<AppSession> {
+async function openApp(bench: Bench, countCommits: boolean): Promise<AppSession> {
   const { sim, browser, diagnostics } = bench;
   const credentials = await sim.signIn(demoDriver.telefono, demoDriver.password);
   const context = await browser.newContext({
@@ -154,7 +154,12 @@ async function openApp(bench: Bench): Promise<AppSession> {
     await context.addInitScript({
       content: pageSource(
         installProbes,
-        { dialogIds: DIALOG_IDS, requestId: REQUEST_DIALOG_ID, bannerId: PUSH_BANNER_ID },
+        {
+          dialogIds: DIALOG_IDS,
+          requestId: REQUEST_DIALOG_ID,
+          bannerId: PUSH_BANNER_ID,
+          countCommits,
+        },
         dialogRendersOf,
       ),
     });
@@ -201,7 +206,8 @@ async function openApp(bench: Bench): Promise<AppSession> {
       15_000,
     );
     const probe = await snapshot(page);
-    if (!probe.hookInjected) throw new HarnessError('React never registered with the commit hook');
+    if (countCommits && !probe.hookInjected)
+      throw new HarnessError('React never registered with the commit hook');
     await waitQuiet(page, 500, 10_000);
     return { context, page };
   } catch (error) {
@@ -269,7 +275,7 @@ async function dismissOffer(app: AppSession, sim: SimClient, since: number): Pro
 async function measureRoad(bench: Bench, road: Road): Promise<RoadResult> {
   const { sim } = bench;
   await sim.reset();
-  let app = await openApp(bench);
+  let app = await openApp(bench, false);
   const samples: OfferSample[] = [];
   const failures: string[] = [];
   try {
@@ -301,7 +307,7 @@ async function measureRoad(bench: Bench, road: Road): Promise<RoadResult> {
         // A fresh app and simulator, so one lost offer does not hold the rest back.
         await app.context.close();
         await sim.reset();
-        app = await openApp(bench);
+        app = await openApp(bench, false);
         continue;
       }
       const emit = emitEntry(await sim.log(before), road, demoDriver.id, offer);
@@ -310,6 +316,7 @@ async function measureRoad(bench: Bench, road: Road): Promise<RoadResult> {
         const arrival = arrivalOf(probe.frames, road, probe.dialogAt);
         samples.push({
           dialogMs: probe.dialogAt - emit.at,
+          domMs: probe.dialogDomAt === null ? null : probe.dialogDomAt - emit.at,
           bannerMs: probe.bannerAt === null ? null : probe.bannerAt - emit.at,
           skewMs: probe.skew,
           arrivalMs: arrival === null ? null : arrival.at - emit.at,
@@ -363,7 +370,7 @@ async function driveToTravelling(app: AppSession, sim: SimClient): Promise<strin
 async function measureFixes(bench: Bench): Promise<FixResult> {
   const { sim } = bench;
   await sim.reset();
-  const app = await openApp(bench);
+  const app = await openApp(bench, true);
   try {
     await driveToTravelling(app, sim);
     const { page, context } = app;
