@@ -30,7 +30,9 @@ const optText = (value: unknown): string | undefined =>
 export function toLogEntry(raw: unknown): LogEntry | null {
   if (!isRecord(raw)) return null;
   const { seq, at, kind } = raw;
-  const time = typeof at === 'string' ? Date.parse(at) : NaN;
+  // `time` carries fractions of a millisecond; `at` is the ISO text.
+  const time =
+    typeof raw.time === 'number' ? raw.time : typeof at === 'string' ? Date.parse(at) : NaN;
   if (typeof seq !== 'number' || !Number.isFinite(time) || typeof kind !== 'string') return null;
   return {
     seq,

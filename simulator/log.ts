@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import type { Json } from './types';
 
 export type LogEntryBody =
@@ -22,7 +24,8 @@ export type LogEntryBody =
   | { kind: 'db'; path: string; value: Json; silent?: true; by?: 'client' }
   | { kind: 'mail'; to: string; codigo: string };
 
-export type LogEntry = { seq: number; at: string } & LogEntryBody;
+/** `at` is the ISO time; `time` the same instant in epoch milliseconds with fractions, for measurements. */
+export type LogEntry = { seq: number; at: string; time: number } & LogEntryBody;
 
 const MAX_ENTRIES = 20000;
 
@@ -33,7 +36,8 @@ export class SimLog {
 
   add(entry: LogEntryBody): LogEntry {
     this.seq += 1;
-    const full: LogEntry = { seq: this.seq, at: new Date().toISOString(), ...entry };
+    const time = performance.timeOrigin + performance.now();
+    const full: LogEntry = { seq: this.seq, at: new Date(time).toISOString(), time, ...entry };
     this.entries.push(full);
     if (this.entries.length > MAX_ENTRIES)
       this.entries.splice(0, this.entries.length - MAX_ENTRIES);
