@@ -57,7 +57,7 @@ import {
 import { summarize } from './stats';
 import { CHROMIUM_ARGS, NO_CHROMIUM_MESSAGE, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/staticServer';
-import { startSimulator, type RunningSimulator } from '../simulator/main';
+import { startSimulatorProcess, type SimulatorProcess } from './simProcess';
 import { demoDriver } from '../simulator/seed';
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min: number): number {
@@ -480,16 +480,12 @@ async function main(): Promise<number> {
   await checkBuild(settings.webDir, settings.restPort);
   const loadBefore = loadavg();
 
-  let simulator: RunningSimulator | null = null;
+  let simulator: SimulatorProcess | null = null;
   let web: Server | null = null;
   let reference: ReferenceServer | null = null;
   let browser: Browser | null = null;
   try {
-    simulator = await startSimulator({
-      restPort: settings.restPort,
-      sockPort: settings.sockPort,
-      quiet: true,
-    });
+    simulator = await startSimulatorProcess(settings.restPort, settings.sockPort);
     web = await serveStatic(settings.webDir, settings.webPort);
     reference = await serveReference();
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });

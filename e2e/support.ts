@@ -51,8 +51,19 @@ export const sim = {
   },
 };
 
-/** A page that records the browser dialogs (the web build's system alerts) instead of blocking on them. */
-export const test = base.extend<{ alerts: string[] }>({
+/**
+ * Every test starts from the simulator's seed, and records the browser dialogs (the web build's system
+ * alerts) instead of blocking on them.
+ */
+export const test = base.extend<{ alerts: string[]; seeded: void }>({
+  seeded: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await sim.reset();
+      await use();
+    },
+    { auto: true },
+  ],
   alerts: async ({ page }, use) => {
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -61,10 +72,6 @@ export const test = base.extend<{ alerts: string[] }>({
     });
     await use(alerts);
   },
-});
-
-test.beforeEach(async () => {
-  await sim.reset();
 });
 
 export { expect };

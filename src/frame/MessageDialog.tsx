@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogBox } from './DialogBox';
@@ -13,7 +14,7 @@ export type MessageDialogProps = {
   terminar?: () => void;
 };
 
-export function MessageDialog({
+export const MessageDialog = memo(function MessageDialog({
   visible,
   mensaje,
   setmensaje,
@@ -42,7 +43,7 @@ export function MessageDialog({
       )}
     </DialogBox>
   );
-}
+});
 
 const styles = StyleSheet.create({
   text: { fontSize: 20, textAlign: 'center', marginVertical: 60, marginHorizontal: 16 },

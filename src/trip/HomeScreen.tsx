@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createHomeController, type HomeController } from './homeController';
 import { createHomeServices, type HostedPieces } from './homeServices';
-import type { HomeState } from './lifecycle';
+import { SIN_VIAJE, type HomeState, type Viaje } from './lifecycle';
 import {
   CancellationDialog,
   FinishCard,
@@ -25,6 +25,9 @@ import { colors } from '@/lib/theme';
 import { backButton } from '@/platform/backButton';
 
 const driverId = () => sessionStore.getState().id_user;
+
+/** A hidden dialog keeps one unchanging trip, so a new offer or fix does not render it again. */
+const shownTrip = (visible: boolean, viaje: Viaje): Viaje => (visible ? viaje : SIN_VIAJE);
 
 /** Home's hardware back: leave the app from Home, return to the profile from its child screens. */
 function handleBackPress(): boolean {
@@ -90,7 +93,7 @@ export function HomeScreen() {
     <View style={styles.screen} testID="home-screen">
       <View testID="home-estatus" accessibilityLabel={state.estatus} style={styles.marker} />
       <PaymentDetailsDialog
-        viaje={state.viaje}
+        viaje={shownTrip(state.detalle, state.viaje)}
         visible={state.detalle}
         pago={state.pago}
         verDetalle={ops.verDetalle}
@@ -99,7 +102,7 @@ export function HomeScreen() {
         marcarTransEnviada={ops.marcarTransEnviada}
       />
       <RatingDialog
-        viaje={state.viaje}
+        viaje={shownTrip(state.valorar, state.viaje)}
         visible={state.valorar}
         valorarViaje={ops.valorarViaje}
         limpiarViaje={ops.limpiarViaje}
@@ -110,7 +113,7 @@ export function HomeScreen() {
         setmensaje={ops.setmensaje}
       />
       <CancellationDialog
-        viaje={state.viaje}
+        viaje={shownTrip(state.cancelacion, state.viaje)}
         visible={state.cancelacion}
         limpiarViaje={ops.limpiarViaje}
         changecancelacion={ops.changecancelacion}

@@ -21,6 +21,10 @@ import { liveRecords } from '@/platform/liveRecords';
 import type { NotificationSound } from '@/platform/sound.types';
 import { systemAlert } from '@/platform/systemAlert';
 
+/** Resolves after the next frame, so the screen an event changed is drawn before work that can wait. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** The pieces Home hosts and reaches through references; each is null while it is not shown. */
 export type HostedPieces = {
   head: { showSwitch(): void } | null;
@@ -55,9 +59,13 @@ export function createHomeServices(
     },
     saveState: (text) => keyValueStore.write('state', text),
     playSound: () => hosted.sound?.play(),
-    getLocation: () => currentFix(true),
+    getLocation: async () => {
+      await afterNextFrame();
+      return currentFix(true);
+    },
     getMapImage: async (point) => {
       if (controller()?.getState().conexion !== 'conectado') return null;
+      await afterNextFrame();
       const picture = await fetchStaticMap(point);
       if (picture.ok) return picture.url;
       systemAlert(picture.error);
@@ -67,5 +75,9 @@ export function createHomeServices(
     refreshList: () => hosted.lasTrip?.getLastViajes(),
     navigate: (route) => navigationService.navigate(route as RouteName),
     appState: appState.current(),
+    // The saved state is written after the frame a change draws, still once per burst of changes.
+    defer: (task) => {
+      setTimeout(task, 0);
+    },
   };
 }

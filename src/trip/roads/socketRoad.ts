@@ -36,13 +36,15 @@ export function createSocketRoad(context: RoadContext): SocketRoad {
     viaje: guarded('viaje', async (payload: unknown) => {
       const tripId = offeredTripId(payload);
       if (tripId === null) return;
-      const entry = await readEntry(context, context.session().id_user);
+      // The offered trip is read by the event's id, not by the entry's, so both reads go out at once.
+      const [entry, record] = await Promise.all([
+        readEntry(context, context.session().id_user),
+        readTrip(context, tripId),
+      ]);
       if (!entry) return;
       const named = entryTrip(entry);
       if (named.kind === 'none') return dispatch({ type: 'offerGone' });
       if (named.kind === 'bad') return;
-      // The offered trip is read by the event's id, not by the entry's.
-      const record = await readTrip(context, tripId);
       if (record?.limite === undefined) return;
       dispatch({ type: 'offer', road: 'socket', record, limite: record.limite });
     }),
