@@ -32,6 +32,13 @@ const heldId = (state: HomeState): string | undefined => state.viaje.reserva?._i
 /** Free and holding nothing: there is nothing left for a late cancellation to undo. */
 const isIdle = (state: HomeState): boolean => state.estatus === 'buscar' && !holdsTrip(state);
 
+/** The same offer of a trip Home has let go of (a new offer of it comes with a new deadline). */
+function isClosedOffer(state: HomeState, tripId: string, limite: string): boolean {
+  const closed = state.viajeCerrado;
+  if (closed?.reserva !== tripId || closed.limite === undefined) return false;
+  return deadlineOf(closed.limite) === deadlineOf(limite);
+}
+
 /** Seconds left until the deadline, rounded half up; NaN when there is no valid deadline. */
 export function remainingSeconds(limite: string | undefined, now: number): number {
   const deadline = deadlineOf(limite);
@@ -87,6 +94,12 @@ function cambiarMostrarRutaDestino(draft: Draft, show: boolean, point: Point): v
 }
 
 function limpiarViaje(draft: Draft): void {
+  const { reserva, limite } = draft.state.viaje;
+  if (reserva) {
+    const closed =
+      limite === undefined ? { reserva: reserva._id } : { reserva: reserva._id, limite };
+    patch(draft, { viajeCerrado: closed });
+  }
   patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente' });
   refreshHeaderAndList(draft);
 }
@@ -192,7 +205,10 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     // Trip events of the three roads.
     case 'offer': {
       const { record, road, limite } = event;
-      if (record.estatus !== 'Pendiente' || deadlineOf(limite) === null) return;
+      if (record.estatus !== 'Pendiente') return;
+      // An offer already over (its time is up, or Home let it go) would be held with nothing left
+      // to clear it: its reference may already be gone from the driver's entry.
+      if (!(remainingSeconds(limite, now) > 0) || isClosedOffer(state, record._id, limite)) return;
       if (road !== 'foreground' && state.modalVisible) return;
       if (road === 'push') {
         // The push road does not test the held trip, but the same offer twice is one offer.
@@ -206,7 +222,12 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return;
     case 'started': {
       const { record, road } = event;
-      if (state.estatus === 'Viajando' || record.estatus !== 'Iniciado' || !record.destino) return;
+      if (record.estatus !== 'Iniciado' || !record.destino) return;
+      // Once the finish was asked, the trip finished or let go of, a start is old news.
+      if (state.estatus === 'Viajando' || state.estatus === '') return;
+      const held = state.viaje.reserva;
+      if (held?._id === record._id && held.estatus === 'Terminado') return;
+      if (state.viajeCerrado?.reserva === record._id) return;
       const keepsHeldTrip = road === 'socket' || road === 'button';
       return viajeIniciado(draft, record.destino, keepsHeldTrip ? undefined : record);
     }

@@ -95,6 +95,14 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
     const value = saved.transEnviada;
     take('transEnviada', value === null || typeof value === 'string' ? value : undefined);
   }
+  if (has('viajeCerrado')) {
+    const value = saved.viajeCerrado;
+    if (value === null) take('viajeCerrado', null);
+    else if (isObject(value) && typeof value.reserva === 'string') {
+      const { reserva, limite } = value;
+      take('viajeCerrado', typeof limite === 'string' ? { reserva, limite } : { reserva });
+    } else take('viajeCerrado', undefined);
+  }
   if (ignored.length > 0) console.warn('Home: saved fields of the wrong type ignored', ignored);
   return { ...state, ...restored };
 }

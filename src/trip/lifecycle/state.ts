@@ -48,7 +48,12 @@ export type HomeState = {
   appState: string;
   /** The trip whose cash record was already sent, so a restored payment dialog does not send it again. */
   transEnviada: string | null;
+  /** The trip Home last let go of (`limpiarViaje`), so that late news of it does not bring it back. */
+  viajeCerrado: ViajeCerrado | null;
 };
+
+/** A trip's id and, when it was held as an offer, the deadline it was offered with. */
+export type ViajeCerrado = { reserva: string; limite?: string };
 
 export const SIN_VIAJE: Viaje = { reserva: null };
 
@@ -78,6 +83,7 @@ export function createHomeState(appState = 'active'): HomeState {
     conexion: '',
     appState,
     transEnviada: null,
+    viajeCerrado: null,
   };
 }
 

@@ -27,6 +27,7 @@ const during: HomeState = {
   mostrarmensaje: true,
   choferid: 'c1',
   transEnviada: 't8',
+  viajeCerrado: { reserva: 't7', limite: '2026-03-01T08:00:30.000Z' },
   // Never saved:
   token: 'secret',
   userId: 'u1',
