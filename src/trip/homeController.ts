@@ -331,7 +331,9 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
 
     cambiarRegion: (region) => dispatch({ type: 'regionChanged', region }),
     cambiarConexion: (conexion, perdida) =>
-      dispatch(perdida ? { type: 'conexion', conexion, lost: true } : { type: 'conexion', conexion }),
+      dispatch(
+        perdida ? { type: 'conexion', conexion, lost: true } : { type: 'conexion', conexion },
+      ),
     credenciales: (token, userId) => dispatch({ type: 'credentials', token, userId }),
     cargado: () => dispatch({ type: 'startupDone' }),
   };

@@ -27,20 +27,12 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
   let tripWatch: { stop: Unsubscribe } | null = null;
   let sessionWatch: Unsubscribe[] | null = null;
 
-  const namedInLastEntry = (): string | null => {
-    if (!isObject(lastEntry)) return null;
-    const named = entryTrip(lastEntry);
-    return named.kind === 'trip' ? named.id : null;
-  };
-
-  const onTripRecord = (tripId: string, road: WatchRoad, value: unknown) => {
+  const onTripRecord = (road: WatchRoad, value: unknown) => {
     const record = toTripRecord(value);
     if (!record) return;
     switch (record.estatus) {
       case 'Pendiente':
-        // An offer the entry no longer names (declined, expired, taken) is over, although its
-        // record stays watched until another trip is.
-        if (record.limite === undefined || namedInLastEntry() !== tripId) return;
+        if (record.limite === undefined) return;
         return dispatch({ type: 'offer', road, record, limite: record.limite });
       case 'Iniciado':
         return dispatch({ type: 'started', road, record });
@@ -59,7 +51,7 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     const watch = { stop: () => {} };
     tripWatch = watch;
     const listener = guarded('trip record', (value: unknown) => {
-      if (!disposed && tripWatch === watch) onTripRecord(tripId, road, value);
+      if (!disposed && tripWatch === watch) onTripRecord(road, value);
     });
     watch.stop = liveRecords.onValue(`/reserva/${tripId}`, (value) => void listener(value));
     if (disposed || tripWatch !== watch) watch.stop();
@@ -91,8 +83,16 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
       if (disposed || entryWatch !== watch) return;
       lastEntry = value;
       if (!isObject(value)) return;
-      if (road === 'watch' && sessionWatch === null) startSessionWatch(path);
       const named = entryTrip(value);
+      // Started once; by the foreground watch only if the first one was replaced before its value.
+      if (sessionWatch === null) {
+        startSessionWatch(path);
+        // A trip reference removed before the session watch began shows in its first value.
+        const held = context.getState().viaje.reserva;
+        if (held && named.kind === 'none') {
+          dispatch({ type: 'fieldRemoved', value: held._id, lastToken: entryToken(value) });
+        }
+      }
       if (named.kind === 'trip') watchTrip(named.id, road);
     });
     watch.stop = liveRecords.onValue(path, (value) => void listener(value));

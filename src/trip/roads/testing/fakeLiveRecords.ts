@@ -20,7 +20,8 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stri
  * An in-memory stand-in for the live records. In `immediate` mode notifications are delivered as
  * soon as they happen and reads answer on the next microtask; in `queued` mode both wait until a
  * test delivers or settles them, so deliveries and read completions can be interleaved at will.
- * Value notifications and reads always carry the tree as it is when they are delivered.
+ * Reads, first values and resynchronisations carry the tree as it is when they are delivered;
+ * a change notification carries the value that change made.
  */
 export class FakeLiveRecords implements LiveRecords {
   private tree: Record<string, unknown>;
@@ -79,7 +80,7 @@ export class FakeLiveRecords implements LiveRecords {
           this.notifyChild(watchedPath, 'child_changed', key, newFields[key]);
         }
       }
-      this.notifyValue(watchedPath);
+      this.notifyValue(watchedPath, undefined, { value: copy(now) });
     }
   }
 
@@ -95,6 +96,11 @@ export class FakeLiveRecords implements LiveRecords {
     const [read] = this.reads.splice(index, 1);
     read?.answer();
     return read !== undefined;
+  }
+
+  /** Value watchers of a path are told again, as after a resynchronisation. */
+  touch(path: string): void {
+    this.notifyValue(split(path).join('/'));
   }
 
   watcherCount(path: string): number {
@@ -129,9 +135,16 @@ export class FakeLiveRecords implements LiveRecords {
     return () => (watcher.active = false);
   }
 
+  /** The app's own write: like the real client, its watchers hear of it at once. */
   async set(path: string, value: unknown): Promise<void> {
     this.writes.push({ path, value });
-    this.write(path, value);
+    const mode = this.mode;
+    this.mode = 'immediate';
+    try {
+      this.write(path, value);
+    } finally {
+      this.mode = mode;
+    }
   }
 
   private watch(spec: Omit<Watcher, 'active'>): Watcher {
@@ -145,14 +158,15 @@ export class FakeLiveRecords implements LiveRecords {
     else task();
   }
 
-  private notifyValue(path: string, only?: Watcher): void {
+  /** A change carries the value it made; a first value or a resynchronisation, the value then. */
+  private notifyValue(path: string, only?: Watcher, snapshot?: { value: unknown }): void {
     const targets = only
       ? [only]
       : this.watchers.filter((w) => w.path === path && w.kind === 'value');
     for (const watcher of targets) {
       if (!watcher.active) continue;
       this.deliver(() => {
-        if (watcher.active) watcher.onValue?.(copy(this.get(path)));
+        if (watcher.active) watcher.onValue?.(copy(snapshot ? snapshot.value : this.get(path)));
       });
     }
   }
