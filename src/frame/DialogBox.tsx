@@ -1,27 +1,48 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { colors } from '@/lib/theme';
 
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
 type DialogBoxProps = {
   visible: boolean;
+  /** The title band; none when omitted. */
   title?: string;
+  /** The glyph before the title: a clock unless another, or none (null), is given. */
+  icon?: IconName | null;
+  /** A control at the start of the title band (a close icon). */
+  headerStart?: ReactNode;
+  animationType?: 'slide' | 'fade' | 'none';
   children: ReactNode;
   boxStyle?: ViewStyle;
   testID?: string;
 };
 
-/** A white rounded box over a dimmed full-screen backdrop, with an optional title band. */
-export function DialogBox({ visible, title, children, boxStyle, testID }: DialogBoxProps) {
+// Dialogs are left only through their own buttons: the hardware back does nothing while one is shown.
+const ignoreBack = () => undefined;
+
+/** A white rounded box, as wide as the screen less 40 points, over a dimmed full-screen backdrop. */
+export function DialogBox({
+  visible,
+  title,
+  icon = 'time-outline',
+  headerStart,
+  animationType = 'fade',
+  children,
+  boxStyle,
+  testID,
+}: DialogBoxProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType={animationType} onRequestClose={ignoreBack}>
       <View style={styles.backdrop}>
         <View style={[styles.box, { width: width - 40 }, boxStyle]} testID={testID}>
           {title !== undefined && (
             <View style={styles.titleBand}>
-              <Ionicons name="time-outline" size={22} color={colors.white} />
+              {headerStart}
+              {icon !== null && <Ionicons name={icon} size={22} color={colors.white} />}
               <Text style={styles.title}>{title}</Text>
             </View>
           )}
@@ -39,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', maxHeight: '90%' },
   titleBand: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
 });

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { DialogBox } from './DialogBox';
 import { colors } from '@/lib/theme';
 
 export type LoadingDialogProps = { visible: boolean };
@@ -8,30 +9,17 @@ export type LoadingDialogProps = { visible: boolean };
 export function LoadingDialog({ visible }: LoadingDialogProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.box, { width: width / 5, height: height / 10 }]}
-          testID="loading-dialog"
-        >
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      </View>
-    </Modal>
+    <DialogBox
+      visible={visible}
+      animationType="none"
+      boxStyle={{ ...styles.box, width: width / 5, height: height / 10 }}
+      testID="loading-dialog"
+    >
+      <ActivityIndicator size="large" color={colors.primary} />
+    </DialogBox>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  box: { alignItems: 'center', justifyContent: 'center' },
 });

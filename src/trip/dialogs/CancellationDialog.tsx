@@ -6,7 +6,7 @@ import { cancelTrip, showFailure } from '@/api';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
-import { TripModal } from './TripModal';
+import { DialogBox } from '@/frame/DialogBox';
 import { tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -70,7 +70,7 @@ export const CancellationDialog = memo(function CancellationDialog({
   };
 
   return (
-    <TripModal
+    <DialogBox
       visible={visible}
       title="Motivo de cancelacion"
       icon="time"
@@ -104,7 +104,7 @@ export const CancellationDialog = memo(function CancellationDialog({
       <View style={styles.actions}>
         <DialogButton label="OK" onPress={() => void cancelar()} testID="cancelar-ok" />
       </View>
-    </TripModal>
+    </DialogBox>
   );
 });
 

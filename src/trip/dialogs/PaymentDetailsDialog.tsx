@@ -5,7 +5,7 @@ import { recordCashPayment, showFailure } from '@/api';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
-import { TripModal } from './TripModal';
+import { DialogBox } from '@/frame/DialogBox';
 import { isOperatorTrip, paymentRows, tripIdOf, type PaymentTone } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -69,7 +69,7 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
   if (!shown) return null;
 
   return (
-    <TripModal visible title="Detalles del pago" testID="detalles-pago">
+    <DialogBox icon={null} visible title="Detalles del pago" testID="detalles-pago">
       <ScrollView contentContainerStyle={styles.rows}>
         {paymentRows(reserva, pago).map((row) => (
           <View key={row.key} style={styles.row}>
@@ -87,7 +87,7 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
       <View style={styles.actions}>
         <DialogButton label="Cerrar" onPress={() => verDetalle(false)} testID="cerrar-detalle" />
       </View>
-    </TripModal>
+    </DialogBox>
   );
 });
 

@@ -6,7 +6,7 @@ import { rateTrip, showFailure } from '@/api';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
-import { TripModal } from './TripModal';
+import { DialogBox } from '@/frame/DialogBox';
 import { tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -59,7 +59,7 @@ export const RatingDialog = memo(function RatingDialog({
   };
 
   return (
-    <TripModal visible={visible} title="Valoracion del viaje" testID="valoracion-viaje">
+    <DialogBox icon={null} visible={visible} title="Valoracion del viaje" testID="valoracion-viaje">
       <View style={styles.body}>
         <View style={styles.stars}>
           {STARS.map((star) => {
@@ -100,7 +100,7 @@ export const RatingDialog = memo(function RatingDialog({
           />
         </View>
       </View>
-    </TripModal>
+    </DialogBox>
   );
 });
 

@@ -8,7 +8,7 @@ import { LoadingDialog } from '@/frame/LoadingDialog';
 import { colors } from '@/lib/theme';
 import { liveRecords } from '@/platform/liveRecords';
 
-import { TripModal } from './TripModal';
+import { DialogBox } from '@/frame/DialogBox';
 import { fieldText, tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -104,7 +104,8 @@ export const TripRequestDialog = memo(function TripRequestDialog({
   );
 
   return (
-    <TripModal
+    <DialogBox
+      icon={null}
       visible={visible}
       title="Solicitud de Viaje"
       headerStart={close}
@@ -138,7 +139,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
         </View>
       </View>
       <LoadingDialog visible={loading} />
-    </TripModal>
+    </DialogBox>
   );
 });
 
