@@ -78,13 +78,18 @@ function setModalVisible(draft: Draft, show: boolean, now: number): void {
 }
 
 function cambiarEstado(draft: Draft, estatus: Estatus): void {
+  // A trip status without a trip (an answer that came after the trip was dropped) would draw an
+  // empty trip panel.
+  const aboutATrip = estatus === 'Aceptado' || estatus === 'Llegado' || estatus === 'Viajando';
+  if (aboutATrip && !holdsTrip(draft.state)) return;
   patch(draft, { estatus, count: 0 });
 }
 
 function cambiarMostrarRuta(draft: Draft, show: boolean): void {
   const origen = draft.state.viaje.reserva?.origen;
+  // Without a pickup point there is no route to draw.
   patch(draft, {
-    mostrarruta: show,
+    mostrarruta: show && origen !== undefined,
     destinoruta: origen ? { lat: origen.lat, lng: origen.lng } : null,
   });
 }

@@ -35,6 +35,7 @@ export function createPushRoad(context: RoadContext): PushRoad {
   const received = guarded('push', (_message: PushMessage) => dispatch({ type: 'sound' }));
 
   const opened = guarded('opened notification', async (message: PushMessage) => {
+    if (!isObject(message)) return;
     const data = dataOf(message);
     const { tipo } = data;
     if (tipo === undefined) {

@@ -121,6 +121,14 @@ describe('operations', () => {
     expect(reduce({ ...onTrip, pago: 'Aprobado' }, event, NOW).state).toMatchObject(expected);
   });
 
+  it('a trip status or a route to the pickup point needs a held trip', () => {
+    const free = state();
+    expect(reduce(free, { type: 'cambiarEstado', estatus: 'Aceptado' }, NOW).state).toBe(free);
+    expect(reduce(free, { type: 'cambiarMostrarRuta', show: true }, NOW).state.mostrarruta).toBe(
+      false,
+    );
+  });
+
   it('verDetalle(true) keeps the payment status', () => {
     expect(
       reduce(state({ pago: 'Aprobado' }), { type: 'verDetalle', show: true }, NOW).state.pago,

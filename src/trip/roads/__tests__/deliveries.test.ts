@@ -335,8 +335,16 @@ class World {
         () =>
           request(async () => {
             const answer = await this.later(this.accept(trip.id));
-            if (answer.refused) ops.rechazado();
-            else ops.aceptado(trip.id);
+            // As the trip request dialog does it.
+            if (answer.refused) {
+              ops.setModalVisible(false);
+              ops.cambiarEstado('buscar');
+              ops.cambiarMostrarRuta(false);
+            } else {
+              ops.cambiarEstado('Aceptado');
+              ops.cambiarMostrarRuta(true);
+              ops.setModalVisible(false);
+            }
           }),
       ];
     }

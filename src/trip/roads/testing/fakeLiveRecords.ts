@@ -147,8 +147,8 @@ export class FakeLiveRecords implements LiveRecords {
     }
   }
 
-  private watch(spec: Omit<Watcher, 'active'>): Watcher {
-    const watcher = { ...spec, path: split(spec.path).join('/'), active: true };
+  private watch(fields: Omit<Watcher, 'active'>): Watcher {
+    const watcher = { ...fields, path: split(fields.path).join('/'), active: true };
     this.watchers.push(watcher);
     return watcher;
   }
