@@ -146,6 +146,10 @@ export class SimState {
     for (const trip of this.trips.values()) {
       this.tree.set(`/reserva/${trip._id}`, toJson(trip), { silent: true });
     }
+    // Every driver has signed in once, so a later sign-in changes (not adds) `ultimoAcceso`.
+    for (const id of this.drivers.keys()) {
+      this.tree.set(`/chofer/${id}/ultimoAcceso`, new Date(0).toISOString(), { silent: true });
+    }
     this.log.clear();
   }
 

@@ -154,14 +154,14 @@ describe('live records over /firebase', () => {
   it('writes from the client notify watchers and refuse what is not JSON', async () => {
     const firebase = await sim.connect('/firebase');
     const events = collect<DbEvent>(firebase, 'db:event');
-    await emitWithAck(firebase, 'db:watch', { id: 'w', path: '/chofer', event: 'value' });
+    await emitWithAck(firebase, 'db:watch', { id: 'w', path: '/chofer/x', event: 'value' });
     await eventually(() => events.length === 1);
     expect(events[0]?.value).toBeNull();
     expect(
       await emitWithAck(firebase, 'db:set', { path: 'chofer/x/reserva', value: 'r1' }),
     ).toEqual({ ok: true });
     await eventually(() => events.length === 2);
-    expect(events[1]?.value).toEqual({ x: { reserva: 'r1' } });
+    expect(events[1]?.value).toEqual({ reserva: 'r1' });
     expect(await emitWithAck(firebase, 'db:set', { path: 42 })).toEqual({
       error: expect.any(String),
     });
@@ -169,7 +169,7 @@ describe('live records over /firebase', () => {
     expect(await emitWithAck(firebase, 'db:set', { path: '/chofer/x', value: null })).toEqual({
       ok: true,
     });
-    expect(await emitWithAck(firebase, 'db:get', { path: '/chofer' })).toBeNull();
+    expect(await emitWithAck(firebase, 'db:get', { path: '/chofer/x' })).toBeNull();
     expect(events).toHaveLength(2);
   });
 });
