@@ -4,7 +4,7 @@ import { network } from '@/platform/network';
 
 export type Conexion = '' | 'conectado' | 'desconectado';
 
-export const OFFLINE_MESSAGE = 'Su dispositivo no tiene una conexion a internet';
+export { OFFLINE_MESSAGE } from './offlineMessage';
 
 type ConnectivityOptions = {
   /** The connection was lost (not called for the first answer). */

@@ -1,3 +1,4 @@
+import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import type { Point, Reserva } from '@/api/records';
 
 /** Trip status on the driver's side; "" means the driver asked to finish and Home awaits the server. */
@@ -94,7 +95,7 @@ export const MENSAJES = {
   finalizado: 'Haz finalizado el viaje exitosamente',
   otroDispositivo: 'Ha iniciado sesion en otro dispositivo',
   eliminado: 'Su usuario ha sido eliminado',
-  sinConexion: 'Su dispositivo no tiene una conexion a internet',
+  sinConexion: OFFLINE_MESSAGE,
 } as const;
 
 /** The spans of a region made from a one-shot fix. */
