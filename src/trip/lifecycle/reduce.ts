@@ -304,8 +304,20 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return;
     case 'appState':
       return patch(draft, { appState: event.appState });
-    case 'positionFix':
-      return patch(draft, { position: event.fix });
+    case 'positionFix': {
+      // Both position sources often report the same place; the same fix again changes nothing.
+      const last = draft.state.position;
+      const { fix } = event;
+      if (
+        last !== null &&
+        last.latitude === fix.latitude &&
+        last.longitude === fix.longitude &&
+        last.heading === fix.heading
+      ) {
+        return;
+      }
+      return patch(draft, { position: fix });
+    }
     case 'locationResult':
       return patch(draft, { locationResult: event.region, locationResult2: event.region });
     case 'regionChanged':

@@ -185,5 +185,11 @@ describe('operations', () => {
     ).state;
     expect(fixed.viaje).toBe(before.viaje);
     expect(fixed.locationResult2).toBe(before.locationResult2);
+    // The other position source reporting the same place draws nothing again.
+    const same = { latitude: 1, longitude: 2, heading: null };
+    expect(reduce(fixed, { type: 'positionFix', fix: { ...same } }, NOW).state).toBe(fixed);
+    expect(
+      reduce(fixed, { type: 'positionFix', fix: { ...same, heading: 90 } }, NOW).state,
+    ).not.toBe(fixed);
   });
 });
