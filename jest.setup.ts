@@ -3,11 +3,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Icon fonts load asynchronously and would update components after a test ends; a plain glyph name stands in.
+// Icon fonts load asynchronously and would update components after a test ends; the glyph's name,
+// in its colour, stands in.
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) =>
-    createElement(Text, { testID }, name);
+  const Icon = ({
+    name,
+    color,
+    testID,
+    style,
+  }: {
+    name: string;
+    color?: string;
+    testID?: string;
+    style?: object;
+  }) => createElement(Text, { testID, style: [style, { color }] }, name);
   return new Proxy({}, { get: () => Icon });
 });

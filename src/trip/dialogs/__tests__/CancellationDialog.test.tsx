@@ -7,7 +7,6 @@ import { tripRecord } from '../testSupport';
 import { cancelTrip, showFailure } from '@/api';
 import { colors } from '@/lib/theme';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
 jest.mock('@/api', () => ({ cancelTrip: jest.fn(), showFailure: jest.fn() }));
 
 const LABELS = [

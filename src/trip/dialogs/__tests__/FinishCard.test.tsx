@@ -3,7 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FinishCard } from '../FinishCard';
 import { tripRecord } from '../testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
 // The confirm variant never signs out; its sign-out reaches native services.
 jest.mock('@/frame/forcedSignOut', () => ({ forcedSignOut: jest.fn() }));
 

@@ -7,7 +7,6 @@ import { recordCashPayment, showFailure } from '@/api';
 import type { Reserva } from '@/api/records';
 import { colors } from '@/lib/theme';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
 jest.mock('@/api', () => ({ recordCashPayment: jest.fn(), showFailure: jest.fn() }));
 
 function props(overrides: Partial<PaymentDetailsDialogProps> = {}): PaymentDetailsDialogProps {

@@ -4,7 +4,6 @@ import { RatingDialog, type RatingDialogProps } from '../RatingDialog';
 import { tripRecord } from '../testSupport';
 import { rateTrip, showFailure } from '@/api';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
 jest.mock('@/api', () => ({ rateTrip: jest.fn(), showFailure: jest.fn() }));
 
 function host() {

@@ -5,7 +5,6 @@ import { tripRecord } from '../testSupport';
 import type { Reserva } from '@/api/records';
 import { openDialer } from '@/platform/dialer';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
 jest.mock('@/platform/dialer', () => ({ openDialer: jest.fn() }));
 
 const passenger = tripRecord().user;

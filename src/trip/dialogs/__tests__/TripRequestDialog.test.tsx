@@ -5,7 +5,6 @@ import { deferred, tripRecord } from '../testSupport';
 import { acceptTrip, dismissOffer, showFailure } from '@/api';
 import { liveRecords } from '@/platform/liveRecords';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testSupport'));
 jest.mock('@/api', () => ({
   acceptTrip: jest.fn(),
   dismissOffer: jest.fn(),

@@ -1,20 +1,6 @@
 import type { Reserva } from '@/api/records';
-import { Text, type TextStyle } from 'react-native';
 
 // Helpers for the dialogs' tests; nothing in the app imports this file.
-
-type StubIconProps = { name: string; color?: string; testID?: string; style?: TextStyle };
-
-/** Stands in for the icon font under jest: draws the glyph's name in its colour. */
-function StubIcon({ name, color, testID, style }: StubIconProps) {
-  return (
-    <Text testID={testID} style={[style, { color }]}>
-      {name}
-    </Text>
-  );
-}
-
-export const Ionicons = StubIcon;
 
 /** A promise settled by the test, to look at the dialog while a request is under way. */
 export function deferred<T>() {
