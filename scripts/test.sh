@@ -15,7 +15,8 @@ npx eslint . --max-warnings 0
 step "format"
 npx prettier --check . --log-level warn
 step "unit and component tests"
-npx jest --ci
+mkdir -p dist
+npx jest --ci --json --outputFile=dist/jest-results.json
 step "Android bundle"
 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android > dist-android.log 2>&1 || {
   cat dist-android.log
@@ -25,4 +26,5 @@ rm -f dist-android.log
 echo "Android bundle built"
 step "browser tests"
 npx tsx scripts/chromium.ts > /dev/null
-scripts/e2e.sh
+PLAYWRIGHT_JSON_OUTPUT_NAME=dist/e2e-results.json scripts/e2e.sh --reporter=list,json
+npx tsx scripts/summary.ts dist/jest-results.json dist/e2e-results.json
