@@ -1,0 +1,2 @@
+export { PoliciesDialog } from './PoliciesDialog';
+export { TermsDialog } from './TermsDialog';
