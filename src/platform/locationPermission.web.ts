@@ -12,6 +12,11 @@ async function geolocationState(): Promise<PermissionState | null> {
   }
 }
 
+/** Granted now; nothing is shown. */
+export async function isFineLocationGranted(): Promise<boolean> {
+  return (await geolocationState()) === 'granted';
+}
+
 /** The browser asks by itself on a position request; this resolves once it has answered. */
 function askBrowser(): Promise<boolean> {
   const geolocation = globalThis.navigator?.geolocation;
@@ -29,7 +34,7 @@ function askBrowser(): Promise<boolean> {
 export function requestFineLocation(_rationale: PermissionRationale): Promise<boolean> {
   return permissionQueue.ask({
     name: 'fineLocation',
-    isGranted: async () => (await geolocationState()) === 'granted',
+    isGranted: isFineLocationGranted,
     request: async () => {
       if (!globalThis.navigator?.geolocation) return false;
       return (await geolocationState()) === 'denied' ? false : askBrowser();
