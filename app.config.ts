@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appIdentity from './src/app/identity.json';
+import locationService from './src/platform/locationService.json';
 
-const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'do.ostrel.driver';
+const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.ostrel.driver';
 
 // A release build names the real Firebase project's file; the committed one is a placeholder that
 // only lets development builds configure themselves.
@@ -47,7 +48,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: false },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // In place of @react-native-firebase/messaging's plugin, which adds the same two meta-data items
+    // only from expo-notifications' settings (not installed) and warns without them.
+    [
+      './plugins/withNotificationIcon',
+      { icon: './src/assets/notification-icon.xml', color: '#ca0f27' },
+    ],
+    ['./plugins/withLocationServiceChannel', locationService],
     ['./plugins/withMainComponentName', appIdentity.name],
   ],
   extra: { appName: appIdentity.name },

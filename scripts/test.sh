@@ -24,6 +24,8 @@ EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android > di
 }
 rm -f dist-android.log
 echo "Android bundle built"
+step "Android project (expo prebuild in a scratch copy)"
+npx tsx scripts/android-check.ts
 step "browser tests"
 npx tsx scripts/chromium.ts > /dev/null
 PLAYWRIGHT_JSON_OUTPUT_NAME=dist/e2e-results.json scripts/e2e.sh --reporter=list,json

@@ -30,9 +30,18 @@ export type BackgroundLocationSettings = {
 export type BackgroundLocation = {
   /** Fixes the settings until the next configure. */
   configure(settings: BackgroundLocationSettings): void;
-  /** Never rejects. */
+  /** Never rejects; does nothing without the fine-location permission. */
   start(): Promise<void>;
-  /** Never rejects; safe when not started. */
+  /** Never rejects; safe when not started. Ends a `keepRunning`. */
   stop(): Promise<void>;
+  /** Never rejects. */
+  isRunning(): Promise<boolean>;
+  /**
+   * Starts the service, and again whenever the permission is granted or the app returns to
+   * "active" while it is not running, until the answered end or a `stop`.
+   */
+  keepRunning(): Unsubscribe;
+  /** At start-up: stops and unregisters a task left over from an earlier run; `start` waits for it. */
+  clearLeftOver(): Promise<void>;
   onLocation(listener: (fix: ServiceFix) => void): Unsubscribe;
 };

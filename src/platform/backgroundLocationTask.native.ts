@@ -2,9 +2,10 @@ import * as TaskManager from 'expo-task-manager';
 
 import { backgroundLocationCore, serviceFixOf } from './backgroundLocationCore';
 import type { ServiceFix } from './backgroundLocation.types';
+import locationService from './locationService.json';
 
-/** The task that receives the background location service's updates. */
-export const BACKGROUND_LOCATION_TASK = 'ostrel-background-location';
+/** The task that receives the background location service's updates (the native channel is named after it). */
+export const BACKGROUND_LOCATION_TASK = locationService.taskName;
 
 function fixesOf(data: unknown): ServiceFix[] {
   if (typeof data !== 'object' || data === null || !('locations' in data)) return [];

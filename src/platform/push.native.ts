@@ -10,6 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { permissionQueue, type PermissionAsk } from './permissionQueue';
 import { toPushMessage } from './pushMessage';
 import type { Push, PushMessage, Unsubscribe } from './push.types';
 
@@ -30,25 +31,33 @@ function listen(
   }
 }
 
+const GRANTED_STATUSES: readonly number[] = [
+  AuthorizationStatus.AUTHORIZED,
+  AuthorizationStatus.PROVISIONAL,
+];
+
 // Android 13 made notifications a runtime permission, which Firebase's own request does not ask for.
-async function requestNotificationPermission(): Promise<void> {
+function notificationPermission(): PermissionAsk {
   if (Platform.OS === 'android' && Platform.Version >= 33) {
     const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
-    if (!(await PermissionsAndroid.check(permission))) await PermissionsAndroid.request(permission);
-    return;
+    return {
+      name: 'notifications',
+      isGranted: () => PermissionsAndroid.check(permission),
+      request: async () =>
+        (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED,
+    };
   }
-  const messaging = getMessaging();
-  const status = await hasPermission(messaging);
-  if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
-    return;
-  }
-  await requestPermission(messaging);
+  return {
+    name: 'notifications',
+    isGranted: async () => GRANTED_STATUSES.includes(await hasPermission(getMessaging())),
+    request: async () => GRANTED_STATUSES.includes(await requestPermission(getMessaging())),
+  };
 }
 
 export const push: Push = {
   async requestPermission() {
     try {
-      await requestNotificationPermission();
+      await permissionQueue.ask(notificationPermission());
     } catch (error) {
       console.warn('Notification permission not asked', error);
     }

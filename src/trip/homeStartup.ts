@@ -25,7 +25,8 @@ export function startHome(controller: HomeController, hosted: HostedPieces): () 
   const { token, id_user } = sessionStore.getState();
   backgroundLocation.configure(backgroundSettings(locationPost(token, id_user, null)));
   stops.push(backgroundLocation.onLocation((fix) => void ops.position(fix)));
-  void backgroundLocation.start();
+  // Started now, and again while Home exists when the permission arrives or the app returns to "active".
+  stops.push(backgroundLocation.keepRunning());
 
   // 2. The notification sound.
   loadNotificationSound()
