@@ -4,10 +4,10 @@ import { HeaderBar, type HeaderBarProps, type HeaderHandle } from '../HeaderBar'
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
 import { navigationService } from '@/app/navigationService';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
-import { backgroundLocation } from '@/platform/backgroundLocation';
-import { credentialStore } from '@/platform/credentialStore';
-import { network } from '@/platform/network';
 import { systemAlert } from '@/platform/systemAlert';
+import { fakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
+import { fakeCredentialStore } from '@/test/fakes/credentialStore';
+import { fakeNetwork } from '@/test/fakes/network';
 import { fakeRealtime } from '@/test/fakes/realtime';
 
 let mockFocused = true;
@@ -16,15 +16,11 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => mockFocused,
 }));
 jest.mock('@/platform/realtime');
-jest.mock('@/platform/network', () => ({
-  network: { current: jest.fn(), onChange: jest.fn(() => () => undefined) },
-}));
-jest.mock('@/platform/credentialStore', () => ({ credentialStore: { write: jest.fn() } }));
+jest.mock('@/platform/network');
+jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
 jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
-jest.mock('@/platform/backgroundLocation', () => ({
-  backgroundLocation: { stop: jest.fn(() => Promise.resolve()) },
-}));
+jest.mock('@/platform/backgroundLocation');
 
 type Replies = { estatus: FakeReply; notificaciones: FakeReply; put?: FakeReply };
 
@@ -85,7 +81,9 @@ beforeEach(() => {
   sessionStore.dispatch(createToken('session-token'));
   sessionStore.dispatch(createId('d-1'));
   sessionStore.dispatch(setLocation('Home'));
-  jest.mocked(network.current).mockResolvedValue(true);
+  fakeNetwork.reset();
+  fakeCredentialStore.reset();
+  fakeBackgroundLocation.reset();
   serve({ estatus: '{"estatus":"Disponible"}', notificaciones: '[]' });
 });
 
@@ -114,7 +112,7 @@ describe('availability switch', () => {
   });
 
   it("does nothing while its own connectivity is off, whatever the host's says", async () => {
-    jest.mocked(network.current).mockResolvedValue(false);
+    fakeNetwork.set(false);
     serve({ estatus: '{"estatus":"Disponible"}', notificaciones: '[]' });
     const handle: { current: HeaderHandle | null } = { current: null };
     header({ onRef: (h) => (handle.current = h) });
@@ -238,17 +236,17 @@ describe('sign-out from Perfil', () => {
 
   it('forgets the session on the phone and opens Login without waiting for the server', async () => {
     await signOutAfter('{"estatus":"Disponible"}');
-    expect(jest.mocked(credentialStore.write).mock.calls).toEqual([
+    expect(fakeCredentialStore.writes()).toEqual([
       ['token', ''],
       ['userId', ''],
     ]);
     expect(sessionStore.getState()).toEqual({ token: '', id_user: '', location: 'Login' });
-    expect(backgroundLocation.stop).toHaveBeenCalled();
+    expect(fakeBackgroundLocation.calls()).toEqual(['stop']);
     expect(navigationService.navigate).toHaveBeenCalledWith('Login');
   });
 
   it('does nothing offline; the dialog has closed', async () => {
-    jest.mocked(network.current).mockResolvedValue(false);
+    fakeNetwork.set(false);
     header({ name: 'Perfil' });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('header-exit'));
