@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HeaderBar, type HeaderBarProps, type HeaderHandle } from '../HeaderBar';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
@@ -9,12 +9,8 @@ import { fakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
 import { fakeCredentialStore } from '@/test/fakes/credentialStore';
 import { fakeNetwork } from '@/test/fakes/network';
 import { fakeRealtime } from '@/test/fakes/realtime';
+import { renderScreen } from '@/test/navigation';
 
-let mockFocused = true;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual<object>('@react-navigation/native'),
-  useIsFocused: () => mockFocused,
-}));
 jest.mock('@/platform/realtime');
 jest.mock('@/platform/network');
 jest.mock('@/platform/credentialStore');
@@ -51,7 +47,9 @@ function header(props: Partial<HeaderBarProps> = {}) {
     changePage,
     ...props,
   };
-  return { all, view: render(<HeaderBar {...all} />) };
+  // A real navigator gives the host its focus.
+  const Host = () => <HeaderBar {...all} />;
+  return { all, view: renderScreen(Host) };
 }
 
 /** The first connectivity answer has come and the first refresh has landed. */
@@ -77,7 +75,6 @@ const unseen = (n: number) =>
 beforeEach(() => {
   jest.clearAllMocks();
   fakeRealtime.reset();
-  mockFocused = true;
   sessionStore.dispatch(createToken('session-token'));
   sessionStore.dispatch(createId('d-1'));
   sessionStore.dispatch(setLocation('Home'));
@@ -149,13 +146,19 @@ describe('availability switch', () => {
     expect(onRef).toHaveBeenLastCalledWith(null);
   });
 
-  it('reads the badge and then the switch when the host gains or loses focus', async () => {
-    const { all, view } = await shown();
-    server.sent.length = 0;
-    mockFocused = false;
-    view.rerender(<HeaderBar {...all} />);
+  it('reads the badge and then the switch each time the host loses or gains focus', async () => {
+    const {
+      view: { leave, back },
+    } = header();
     await waitFor(() => expect(server.sent).toHaveLength(2));
+    server.sent.length = 0;
+    leave();
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    back();
+    await waitFor(() => expect(server.sent).toHaveLength(4));
     expect(server.sent.map((request) => request.url.split('/api')[1])).toEqual([
+      '/notificaciones/chofer/d-1',
+      '/chofer/estatus',
       '/notificaciones/chofer/d-1',
       '/chofer/estatus',
     ]);
