@@ -4,6 +4,7 @@ import { HeaderBar, type HeaderBarProps, type HeaderHandle } from '../HeaderBar'
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
 import { navigationService } from '@/app/navigationService';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { http } from '@/platform/http';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
 import { fakeCredentialStore } from '@/test/fakes/credentialStore';
@@ -36,6 +37,7 @@ const bodies = (method: string, path: string) =>
   sent(method, path).map((request) => JSON.parse(String(request.body)) as unknown);
 
 const navigation = { navigate: jest.fn() };
+const availability = () => screen.getByTestId('header-switch');
 const changePage = jest.fn();
 
 function header(props: Partial<HeaderBarProps> = {}) {
@@ -120,6 +122,36 @@ describe('availability switch', () => {
     await act(async () => undefined);
     expect(sent('PUT', '/chofer/')).toHaveLength(0);
     expect(screen.getByTestId('header-switch').props.value).toBe(true);
+  });
+
+  it('holds refreshes back while a change is being sent; the first answer releases them', async () => {
+    await shown();
+    server.restore();
+    const held: (() => void)[] = [];
+    const reads: string[] = [];
+    const previous = http.use(async (url, request) => {
+      if (request.method === 'PUT') {
+        await new Promise<void>((resolve) => held.push(resolve));
+        return { url, text: async () => '{}' };
+      }
+      reads.push(url);
+      return { url, text: async () => '{"estatus":"Disponible"}' };
+    });
+    try {
+      fireEvent(availability(), 'valueChange', false);
+      fireEvent(availability(), 'valueChange', true);
+      await waitFor(() => expect(held).toHaveLength(2));
+      act(() => fakeRealtime.last()?.serverEmits('act', 'x'));
+      await act(async () => undefined);
+      expect(reads).toEqual([]);
+      await act(async () => held[0]?.());
+      act(() => fakeRealtime.last()?.serverEmits('act', 'x'));
+      await waitFor(() => expect(reads).toHaveLength(1));
+      await act(async () => held[1]?.());
+    } finally {
+      http.use(previous);
+      serve({ estatus: '{}', notificaciones: '[]' });
+    }
   });
 
   it('keeps the driver’s position and alerts when the change fails', async () => {
