@@ -61,14 +61,13 @@ export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
   const showSwitchRef = useRef<() => Promise<void>>(async () => undefined);
   const getNotiRef = useRef<() => Promise<void>>(async () => undefined);
 
-  const guard = useConnectivity({
+  const { isConnected } = useConnectivity({
     onFirstAnswer: (connected) => {
       if (!connected) return;
       void showSwitchRef.current();
       void getNotiRef.current();
     },
   });
-  const { isConnected } = guard;
 
   const showSwitch = useCallback(async () => {
     if (!isConnected() && latest.current.conexion !== 'conectado') return;
