@@ -2,9 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { navigationRef } from './navigationService';
-import { createId, createToken, sessionStore } from './session';
 import { SignInStack } from './SignInStack';
-import { readStoredCredentials } from './storedCredentials';
+import { adoptStoredCredentials, readStoredCredentials } from './storedCredentials';
 import { push } from '@/platform/push';
 import { systemAlert } from '@/platform/systemAlert';
 
@@ -13,9 +12,7 @@ export function StartupGate() {
   useEffect(() => {
     void readStoredCredentials().then((stored) => {
       if (stored.kind === 'failed') systemAlert(stored.error);
-      if (stored.kind !== 'stored') return;
-      sessionStore.dispatch(createToken(stored.token));
-      sessionStore.dispatch(createId(stored.userId));
+      if (stored.kind === 'stored') adoptStoredCredentials(stored);
     });
     void push.requestPermission();
   }, []);

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LoadingDialog } from './LoadingDialog';
+import { MessageDialog } from './MessageDialog';
+import type { ScreenFrameState } from './useScreenFrame';
+import { colors } from '@/lib/theme';
+
+export type ScreenFrameProps = {
+  /** From `useScreenFrame`. */
+  frame: ScreenFrameState;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A screen's body with its message dialog and, over everything, its loading dialog. */
+export function ScreenFrame({ frame, children, style, testID }: ScreenFrameProps) {
+  return (
+    <View style={[styles.screen, style]} testID={testID}>
+      {children}
+      <MessageDialog
+        visible={frame.mostrarmensaje}
+        mensaje={frame.mensaje}
+        setmensaje={frame.setmensaje}
+      />
+      <LoadingDialog visible={frame.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});

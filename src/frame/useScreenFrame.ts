@@ -1,0 +1,129 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { OFFLINE_MESSAGE } from './offlineMessage';
+import { useConnectivity, type Conexion } from './useConnectivity';
+import type { RouteName } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { backButton } from '@/platform/backButton';
+
+export type ScreenFrameOptions = {
+  /** Written into the session store's `location` each time the screen gains focus. */
+  location?: RouteName;
+  /** The screen's hardware back rule; returns true when it consumed the press. */
+  onBack?: () => boolean;
+  /** When the back rule listens: while the screen has focus (default), or from its first showing on. */
+  backWhile?: 'focused' | 'mounted';
+  /** The text shown when the connection is lost; null shows nothing. */
+  offlineMessage?: string | null;
+  /** The network monitor's first answer. */
+  onFirstAnswer?: (connected: boolean) => void;
+  /** Connectivity came back after a loss (the offline message, if shown, stays). */
+  onRegained?: () => void;
+  /** The screen gained focus (after `location` is written). */
+  onFocus?: () => void;
+  /** The screen lost focus. */
+  onBlur?: () => void;
+};
+
+/** What every screen repeats: its connectivity guard, its message and loading dialogs, its focus. */
+export type ScreenFrameState = {
+  conexion: Conexion;
+  /** The latest `conexion` is "conectado"; for handlers that finish asynchronously. */
+  isConnected(): boolean;
+  /** The screen is the one on view. */
+  isFocused(): boolean;
+  mensaje: string;
+  mostrarmensaje: boolean;
+  /** The message dialog's close operation (false closes it). */
+  setmensaje(show: boolean): void;
+  /** Opens the message dialog with `text`. */
+  showMessage(text: string): void;
+  /** The loading dialog is up. */
+  loading: boolean;
+  setLoading(show: boolean): void;
+};
+
+/**
+ * The frame of a screen, drawn by `<ScreenFrame frame={frame}>`; requests go through `useScreenRequest`.
+ *
+ *   const frame = useScreenFrame({
+ *     location: 'Historial',
+ *     onBack: () => { sessionStore.dispatch(setLocation('Perfil')); changePage('Perfil'); return true; },
+ *     onFirstAnswer: (connected) => { if (connected) void getViajes(); },
+ *     onFocus: () => void getViajes(),
+ *   });
+ *   const request = useScreenRequest(frame);
+ *   const getViajes = () => request(() => tripHistory(driverId()), (viajes) => setViajes(viajes));
+ *   return <ScreenFrame frame={frame}>…</ScreenFrame>;
+ *
+ * Callbacks are read when they run, so they may close over the screen's latest state.
+ */
+export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameState {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const [mensaje, setMensaje] = useState('');
+  const [mostrarmensaje, setMostrarmensaje] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const focused = useRef(false);
+
+  const setmensaje = useCallback((show: boolean) => setMostrarmensaje(show), []);
+  const showMessage = useCallback((text: string) => {
+    setMensaje(text);
+    setMostrarmensaje(true);
+  }, []);
+
+  const { conexion, isConnected } = useConnectivity({
+    onLost: () => {
+      const text = latest.current.offlineMessage;
+      if (text !== null) showMessage(text ?? OFFLINE_MESSAGE);
+    },
+    onFirstAnswer: (connected) => latest.current.onFirstAnswer?.(connected),
+    onRegained: () => latest.current.onRegained?.(),
+  });
+
+  const pressBack = useCallback(() => latest.current.onBack?.() ?? false, []);
+
+  useEffect(() => {
+    if (options.backWhile !== 'mounted' || options.onBack === undefined) return;
+    return backButton.subscribe(pressBack);
+    // The rule is chosen once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      const { location, onBack, backWhile } = latest.current;
+      if (location !== undefined) sessionStore.dispatch(setLocation(location));
+      const unsubscribe =
+        onBack !== undefined && backWhile !== 'mounted' ? backButton.subscribe(pressBack) : null;
+      latest.current.onFocus?.();
+      return () => {
+        focused.current = false;
+        unsubscribe?.();
+        latest.current.onBlur?.();
+      };
+    }, [pressBack]),
+  );
+
+  const isFocused = useCallback(() => focused.current, []);
+
+  return useMemo(
+    () => ({
+      conexion,
+      isConnected,
+      isFocused,
+      mensaje,
+      mostrarmensaje,
+      setmensaje,
+      showMessage,
+      loading,
+      setLoading,
+    }),
+    [conexion, isConnected, isFocused, mensaje, mostrarmensaje, setmensaje, showMessage, loading],
+  );
+}
