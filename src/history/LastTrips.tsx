@@ -1,13 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Stars } from './Stars';
 import { costoText, ultimosDe } from './tripRows';
-import { getTrips, showFailure, type Reserva } from '@/api';
+import { getTrips, type Reserva } from '@/api';
 import { sessionStore } from '@/app/session';
 import { MessageDialog } from '@/frame/MessageDialog';
-import { OFFLINE_MESSAGE, useConnectivity, type Conexion } from '@/frame/useConnectivity';
+import type { Conexion } from '@/frame/useConnectivity';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { runScreenRequest } from '@/frame/useScreenRequest';
 import { colors } from '@/lib/theme';
 
 /** What the card hands its host through `onRef`. */
@@ -24,49 +25,43 @@ export type LastTripsProps = {
 
 /** The card under Home's map: the last two finished trips with the passenger's rating. */
 export const LastTrips = memo(function LastTrips({ token, conexion, onRef }: LastTripsProps) {
-  const navigation = useNavigation();
   const [ultimos, setUltimos] = useState<Reserva[]>([]);
-  const [visible, setVisible] = useState(false);
-  const [mensaje, setMensaje] = useState('');
   const host = useRef({ token, conexion, onRef });
-  host.current = { token, conexion, onRef };
-
-  const { isConnected } = useConnectivity({
-    onLost: () => {
-      setMensaje(OFFLINE_MESSAGE);
-      setVisible(true);
-    },
+  useEffect(() => {
+    host.current = { token, conexion, onRef };
   });
 
+  // Shown within Home's focus: it loads at once, and again each time Home gains focus.
+  const frame = useScreenFrame({ onFocus: () => void getLastViajes() });
+  const { isConnected } = frame;
+
   const getLastViajes = useCallback(async () => {
-    if (!isConnected() && host.current.conexion !== 'conectado') return;
-    const outcome = await getTrips(sessionStore.getState().token || host.current.token);
-    if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
-    }
-    setUltimos((previous) => ultimosDe(previous, outcome.value));
+    await runScreenRequest(
+      {
+        isConnected: () => isConnected() || host.current.conexion === 'conectado',
+        setLoading: () => undefined,
+      },
+      () => getTrips(sessionStore.getState().token || host.current.token),
+      (answer) => setUltimos((previous) => ultimosDe(previous, answer)),
+      { busy: null },
+    );
   }, [isConnected]);
 
-  // When first shown: hand itself to the host and load at once.
   useEffect(() => {
     const handedTo = host.current.onRef;
     handedTo?.({ getLastViajes: () => void getLastViajes() });
-    void getLastViajes();
     return () => handedTo?.(null);
   }, [getLastViajes]);
-
-  // Each later focus of the host screen (not the one it is first shown in).
-  useEffect(
-    () => navigation.addListener('focus', () => void getLastViajes()),
-    [navigation, getLastViajes],
-  );
 
   if (ultimos.length === 0) return null;
 
   return (
     <View style={styles.card} testID="last-trips">
-      <MessageDialog visible={visible} mensaje={mensaje} setmensaje={setVisible} />
+      <MessageDialog
+        visible={frame.mostrarmensaje}
+        mensaje={frame.mensaje}
+        setmensaje={frame.setmensaje}
+      />
       <View style={styles.titleBar}>
         <Text style={styles.title}>Ultimos 2 viajes</Text>
       </View>
