@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createHomeController, type HomeController } from './homeController';
@@ -21,6 +21,7 @@ import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
+import { LastTrips, type LastTripsHandle } from '@/history/LastTrips';
 import { colors } from '@/lib/theme';
 import { backButton } from '@/platform/backButton';
 
@@ -43,6 +44,13 @@ function handleBackPress(): boolean {
   return false;
 }
 
+/** The `onRef` through which the last-trips card hands itself to Home, kept as `lasTrip`. */
+function lasTripHook(hosted: HostedPieces) {
+  return (list: LastTripsHandle | null) => {
+    hosted.lasTrip = list;
+  };
+}
+
 function useHomeController(): { controller: HomeController; hosted: HostedPieces } {
   const [pieces] = useState(() => {
     const hosted: HostedPieces = { head: null, lasTrip: null, sound: null };
@@ -59,6 +67,7 @@ export function HomeScreen() {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ops = controller.operations;
   const unsubscribeBack = useRef<(() => void) | null>(null);
+  const keepLasTrip = useMemo(() => lasTripHook(hosted), [hosted]);
 
   // When Home is created: the first position, for the map's starting region.
   useEffect(() => {
@@ -132,11 +141,18 @@ export function HomeScreen() {
       />
       <View style={styles.spacer} />
       <BottomArea state={state} controller={controller} />
+      {isFree(state.estatus) && (
+        <LastTrips token={state.token} conexion={state.conexion} onRef={keepLasTrip} />
+      )}
     </View>
   );
 }
 
 type AreaProps = { state: HomeState };
+
+/** No trip is being worked: the header, the footer and the last-trips card take their places. */
+const isFree = (estatus: HomeState['estatus']) =>
+  estatus !== 'Aceptado' && estatus !== 'Llegado' && estatus !== 'Viajando';
 
 function TopArea({
   state,
