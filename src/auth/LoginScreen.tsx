@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,24 +15,20 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { showFailure, signIn, validateToken } from '@/api';
+import { useStartCheck, type StartView } from './useStartCheck';
+import { signIn } from '@/api';
 import type { StackRoutes } from '@/app/routes';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
-import { readStoredCredentials } from '@/app/storedCredentials';
-import { MessageDialog } from '@/frame/MessageDialog';
-import { OFFLINE_MESSAGE, useConnectivity } from '@/frame/useConnectivity';
-import { LOCATION_RATIONALE } from '@/lib/permissions';
+import { sessionStore, setLocation } from '@/app/session';
+import { saveSignIn } from '@/app/storedCredentials';
+import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
 import { colors } from '@/lib/theme';
-import { credentialStore } from '@/platform/credentialStore';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { requestFineLocation } from '@/platform/locationPermission';
 
 const logo = require('@/assets/images/logo.png') as number;
 
 type Navigation = NativeStackNavigationProp<StackRoutes, 'Login'>;
-
-/** `undefined` until the start check has decided; "no" shows the form; a stored token shows the spinner. */
-type StartToken = string | undefined;
 
 export function LoginScreen() {
   const navigation = useNavigation<Navigation>();
@@ -41,137 +37,44 @@ export function LoginScreen() {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [ver, setVer] = useState(false);
   const [login_btn, setLoginBtn] = useState(false);
-  const [visible, setVisible] = useState(false);
-  const [mensaje, setMensaje] = useState('');
-  const [token, setTokenState] = useState<StartToken>(undefined);
 
-  const tokenRef = useRef<StartToken>(undefined);
-  const focused = useRef(false);
-  // The stored token waits for its first check until connectivity is known to be up.
-  const firstCheckPending = useRef(false);
-
-  const setToken = useCallback((value: StartToken) => {
-    tokenRef.current = value;
-    setTokenState(value);
-  }, []);
-
-  const setmensaje = useCallback((show: boolean) => setVisible(show), []);
-
-  const { isConnected } = useConnectivity({
-    onLost: () => {
-      setMensaje(OFFLINE_MESSAGE);
-      setVisible(true);
-    },
-    onFirstAnswer: () => runPendingCheck(),
-    onRegained: () => runPendingCheck(),
+  const frame = useScreenFrame({
+    // The guard's message belongs to the form; the start views show none.
+    offlineMessage: () => (start.view === 'form' ? OFFLINE_MESSAGE : null),
+    onFirstAnswer: () => start.checkIfOwed(),
+    onRegained: () => start.checkIfOwed(),
+    onFocus: () => start.checkIfOwed(),
   });
-
-  const validar = useCallback(async () => {
-    if (!isConnected()) return;
-    firstCheckPending.current = false;
-    const outcome = await validateToken();
-    if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
-    }
-    if (outcome.value.denied) {
-      setToken('no');
-      return;
-    }
-    setToken(sessionStore.getState().token);
-    navigation.navigate('Home');
-    sessionStore.dispatch(setLocation('Home'));
-  }, [isConnected, navigation, setToken]);
-
-  /** After a sign-out the stack comes back here showing the spinner; the cleared token is checked again. */
-  const shouldRecheck = () =>
-    focused.current &&
-    tokenRef.current !== undefined &&
-    tokenRef.current !== 'no' &&
-    sessionStore.getState().location === 'Login';
-
-  const runPendingCheck = () => {
-    if (!isConnected()) return;
-    if (firstCheckPending.current || shouldRecheck()) void validar();
-  };
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      await requestFineLocation(LOCATION_RATIONALE);
-      const stored = await readStoredCredentials();
-      if (!alive) return;
-      if (stored.kind !== 'stored') {
-        setToken('no');
-        return;
-      }
-      setToken(stored.token);
-      sessionStore.dispatch(createToken(stored.token));
-      sessionStore.dispatch(createId(stored.userId));
-      firstCheckPending.current = true;
-      runPendingCheck();
-    })();
-    return () => {
-      alive = false;
-    };
-    // Runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      if (shouldRecheck()) void validar();
-      return () => {
-        focused.current = false;
-      };
-    }, [validar]),
-  );
+  const request = useScreenRequest(frame);
+  const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
+  const start = useStartCheck({ frame, request, goHome });
 
   const inicio = async () => {
     Keyboard.dismiss();
-    if (!isConnected()) return;
-    setLoginBtn(true);
-    const outcome = await signIn({ telefono, password });
-    setLoginBtn(false);
-    if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
-    }
-    const answer = outcome.value;
-    if (answer.status === 'denied') {
-      setMensaje(answer.message ?? '');
-      setVisible(true);
-      return;
-    }
-    const newToken = answer.token ?? '';
-    const id = answer.id ?? '';
-    credentialStore.write('token', newToken);
-    credentialStore.write('userId', id);
-    keyValueStore.write('location', 'Home');
-    sessionStore.dispatch(createToken(newToken));
-    sessionStore.dispatch(createId(id));
-    sessionStore.dispatch(setLocation('Home'));
-    setTelefono('');
-    setPassword('');
-    navigation.navigate('Home');
-    sessionStore.dispatch(setLocation('Home'));
+    await request(
+      () => signIn({ telefono, password }),
+      (answer) => {
+        if (answer.status === 'denied') {
+          frame.showMessage(answer.message ?? '');
+          return;
+        }
+        saveSignIn({ token: answer.token ?? '', id: answer.id ?? '' });
+        setTelefono('');
+        setPassword('');
+        goHome();
+        sessionStore.dispatch(setLocation('Home'));
+      },
+      { busy: setLoginBtn },
+    );
   };
 
-  if (token !== 'no') {
-    return (
-      <View style={styles.waiting} testID="login-waiting">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (start.view !== 'form') return <StartScreen view={start.view} retry={start.checkIfOwed} />;
 
   return (
-    <View style={styles.screen} testID="login-form">
+    <ScreenFrame frame={frame} testID="login-form">
       <View style={styles.titleBar}>
         <Text style={styles.title}>Iniciar Sesión</Text>
       </View>
-      <MessageDialog visible={visible} mensaje={mensaje} setmensaje={setmensaje} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={{ width, height: 150 }} resizeMode="contain" />
         <View style={styles.entry}>
@@ -231,6 +134,35 @@ export function LoginScreen() {
           <Text style={styles.link}>¿Olvido su contraseña?</Text>
         </Pressable>
       </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const RETRY_TEXTS: Record<'offline' | 'failed', string> = {
+  offline: OFFLINE_MESSAGE,
+  failed: 'No se pudo verificar su sesión',
+};
+
+/** The start check's views: the waiting spinner while a check is pending, else a way to run it again. */
+function StartScreen({ view, retry }: { view: Exclude<StartView, 'form'>; retry: () => void }) {
+  if (view === 'spinner') {
+    return (
+      <View style={styles.waiting} testID="login-waiting">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.waiting} testID="login-retry">
+      <Text style={styles.retryText}>{RETRY_TEXTS[view]}</Text>
+      <Pressable
+        style={[styles.button, styles.retryButton]}
+        onPress={retry}
+        accessibilityRole="button"
+        testID="login-reintentar"
+      >
+        <Text style={styles.label}>Reintentar</Text>
+      </Pressable>
     </View>
   );
 }
@@ -241,8 +173,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
+    gap: 24,
+    padding: 24,
   },
-  screen: { flex: 1, backgroundColor: colors.white },
+  retryText: { fontSize: 18, textAlign: 'center', color: colors.text },
+  retryButton: { flex: 0, alignSelf: 'stretch' },
   titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   content: { paddingVertical: 24, gap: 16, alignItems: 'stretch' },

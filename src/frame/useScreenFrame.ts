@@ -14,8 +14,8 @@ export type ScreenFrameOptions = {
   onBack?: () => boolean;
   /** When the back rule listens: while the screen has focus (default), or from its first showing on. */
   backWhile?: 'focused' | 'mounted';
-  /** The text shown when the connection is lost; null shows nothing. */
-  offlineMessage?: string | null;
+  /** The text shown when the connection is lost (or a function giving it then); null shows nothing. */
+  offlineMessage?: string | null | (() => string | null);
   /** The network monitor's first answer. */
   onFirstAnswer?: (connected: boolean) => void;
   /** Connectivity came back after a loss (the offline message, if shown, stays). */
@@ -78,7 +78,8 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
 
   const { conexion, isConnected } = useConnectivity({
     onLost: () => {
-      const text = latest.current.offlineMessage;
+      const option = latest.current.offlineMessage;
+      const text = typeof option === 'function' ? option() : option;
       if (text !== null) showMessage(text ?? OFFLINE_MESSAGE);
     },
     onFirstAnswer: (connected) => latest.current.onFirstAnswer?.(connected),

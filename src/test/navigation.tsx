@@ -17,14 +17,18 @@ function Elsewhere() {
 /**
  * Renders a screen as the first route of a real stack navigator, so it gets its focus events, with a
  * second route to move away to. `leave()` opens that route (the screen loses focus), `back()` returns.
+ * `others` adds blank routes under the names the screen navigates to; `route()` is the one on view.
  */
-export function renderScreen(Screen: ComponentType, name = 'Pantalla') {
+export function renderScreen(Screen: ComponentType, name = 'Pantalla', others: string[] = []) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={Screen} />
         <Stack.Screen name="Otra" component={Elsewhere} />
+        {others.map((other) => (
+          <Stack.Screen key={other} name={other} component={Elsewhere} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -33,5 +37,6 @@ export function renderScreen(Screen: ComponentType, name = 'Pantalla') {
     navigation: ref,
     leave: () => act(() => ref.navigate('Otra')),
     back: () => act(() => ref.goBack()),
+    route: () => ref.getCurrentRoute()?.name,
   };
 }

@@ -1,138 +1,227 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginScreen } from '../LoginScreen';
-import { signIn, validateToken } from '@/api';
+import { showFailure, signIn, validateToken, type Outcome } from '@/api';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
-import { credentialStore } from '@/platform/credentialStore';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { network } from '@/platform/network';
+import { fakeCredentialStore } from '@/test/fakes/credentialStore';
+import { fakeNetwork } from '@/test/fakes/network';
+import { renderScreen } from '@/test/navigation';
 
-const mockNavigate = jest.fn();
-let mockFocus: (() => void) | undefined;
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual<object>('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-  useFocusEffect: (effect: () => void) => {
-    mockFocus = effect;
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    useEffect(effect, [effect]);
-  },
-}));
 jest.mock('@/api', () => ({ signIn: jest.fn(), validateToken: jest.fn(), showFailure: jest.fn() }));
 jest.mock('@/platform/locationPermission', () => ({
   requestFineLocation: jest.fn(async () => true),
 }));
-jest.mock('@/platform/credentialStore', () => ({
-  credentialStore: { read: jest.fn(), write: jest.fn() },
-}));
-jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: { write: jest.fn() } }));
-jest.mock('@/platform/network', () => ({
-  network: { current: jest.fn(), onChange: jest.fn(() => () => undefined) },
-}));
+jest.mock('@/platform/credentialStore');
+jest.mock('@/platform/network');
 
-function stored(values: { token?: string; userId?: string }) {
-  jest
-    .mocked(credentialStore.read)
-    .mockImplementation(async (key) => (key === 'token' ? values.token : values.userId) ?? null);
+const accepted: Outcome<{ denied: boolean }> = { ok: true, value: { denied: false } };
+const refused: Outcome<{ denied: boolean }> = { ok: true, value: { denied: true } };
+const unreachable: Outcome<never> = { ok: false, error: 'Network request failed' };
+
+const flush = () => act(async () => undefined);
+
+async function openLogin() {
+  const view = renderScreen(LoginScreen, 'Login', ['Home', 'Registro', 'Password']);
+  await flush();
+  return view;
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fakeNetwork.reset();
+  fakeCredentialStore.reset();
+  keyValueStore.remove('location');
   sessionStore.dispatch(createToken(''));
   sessionStore.dispatch(createId(''));
   sessionStore.dispatch(setLocation(''));
-  jest.mocked(network.current).mockResolvedValue(true);
 });
 
 describe('Login start check', () => {
   it.each([{}, { token: 'tok' }, { userId: 'd-1' }, { token: '', userId: 'd-1' }])(
     'shows the form and checks nothing when %j is stored',
     async (values) => {
-      stored(values);
-      render(<LoginScreen />);
-      expect(await screen.findByPlaceholderText('Numero Movil')).toBeTruthy();
+      fakeCredentialStore.seed(values);
+      await openLogin();
+      expect(screen.getByPlaceholderText('Numero Movil')).toBeTruthy();
       expect(validateToken).not.toHaveBeenCalled();
       expect(sessionStore.getState()).toEqual({ token: '', id_user: '', location: '' });
     },
   );
 
   it('goes to Home when the server accepts the stored token', async () => {
-    stored({ token: 'tok', userId: 'd-1' });
-    jest.mocked(validateToken).mockResolvedValue({ ok: true, value: { denied: false } });
-    render(<LoginScreen />);
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Home'));
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    jest.mocked(validateToken).mockResolvedValue(accepted);
+    const view = await openLogin();
+    expect(view.route()).toBe('Home');
     expect(sessionStore.getState()).toEqual({ token: 'tok', id_user: 'd-1', location: 'Home' });
-    expect(screen.queryByPlaceholderText('Numero Movil')).toBeNull();
     expect(validateToken).toHaveBeenCalledTimes(1);
   });
 
   it('shows the form when the stored token is refused, keeping the stale session', async () => {
-    stored({ token: 'tok', userId: 'd-1' });
-    jest.mocked(validateToken).mockResolvedValue({ ok: true, value: { denied: true } });
-    render(<LoginScreen />);
-    expect(await screen.findByPlaceholderText('Numero Movil')).toBeTruthy();
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    jest.mocked(validateToken).mockResolvedValue(refused);
+    await openLogin();
+    expect(screen.getByPlaceholderText('Numero Movil')).toBeTruthy();
     expect(sessionStore.getState()).toEqual({ token: 'tok', id_user: 'd-1', location: '' });
   });
 
   it('checks again on focus after a sign-out, and stops once the form shows', async () => {
-    stored({ token: 'tok', userId: 'd-1' });
-    jest.mocked(validateToken).mockResolvedValueOnce({ ok: true, value: { denied: false } });
-    render(<LoginScreen />);
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Home'));
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    jest.mocked(validateToken).mockResolvedValueOnce(accepted);
+    const view = await openLogin();
+    expect(view.route()).toBe('Home');
 
     sessionStore.dispatch(createToken(''));
     sessionStore.dispatch(setLocation('Login'));
-    jest.mocked(validateToken).mockResolvedValueOnce({ ok: true, value: { denied: true } });
-    await act(async () => mockFocus?.());
-    expect(await screen.findByPlaceholderText('Numero Movil')).toBeTruthy();
-    await act(async () => mockFocus?.());
+    jest.mocked(validateToken).mockResolvedValueOnce(refused);
+    view.back();
+    await flush();
+    expect(screen.getByPlaceholderText('Numero Movil')).toBeTruthy();
+    view.leave();
+    view.back();
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
     expect(validateToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for connectivity when offline at start, offering a retry instead of the spinner', async () => {
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    fakeNetwork.set(false);
+    jest.mocked(validateToken).mockResolvedValue(accepted);
+    const view = await openLogin();
+    expect(screen.getByTestId('login-retry')).toHaveTextContent(
+      /Su dispositivo no tiene una conexion a internet/,
+    );
+    fireEvent.press(screen.getByText('Reintentar'));
+    await flush();
+    expect(validateToken).not.toHaveBeenCalled();
+
+    await act(async () => fakeNetwork.change(true));
+    expect(view.route()).toBe('Home');
+    expect(validateToken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      trigger: 'connectivity comes back',
+      run: async () => {
+        await act(async () => fakeNetwork.change(false));
+        await act(async () => fakeNetwork.change(true));
+      },
+    },
+    {
+      trigger: 'the screen gains focus',
+      run: async (view: Awaited<ReturnType<typeof openLogin>>) => {
+        view.leave();
+        view.back();
+        await flush();
+      },
+    },
+    {
+      trigger: '"Reintentar" is pressed',
+      run: async () => {
+        fireEvent.press(screen.getByText('Reintentar'));
+        await flush();
+      },
+    },
+  ])('after a failed check, checks again when $trigger', async ({ run }) => {
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    jest.mocked(validateToken).mockResolvedValueOnce(unreachable).mockResolvedValue(accepted);
+    const view = await openLogin();
+    expect(jest.mocked(showFailure).mock.calls).toEqual([['Network request failed']]);
+    expect(screen.queryByTestId('login-waiting')).toBeNull();
+    expect(screen.getByTestId('login-retry')).toHaveTextContent(/No se pudo verificar su sesión/);
+
+    await run(view);
+    expect(view.route()).toBe('Home');
+    expect(validateToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends one check at a time, with the spinner up while it runs', async () => {
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    jest.mocked(validateToken).mockResolvedValueOnce(unreachable);
+    await openLogin();
+    let answer: (outcome: Outcome<{ denied: boolean }>) => void = () => undefined;
+    jest.mocked(validateToken).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('Reintentar'));
+    await flush();
+    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
+    expect(validateToken).toHaveBeenCalledTimes(2);
+    await act(async () => answer(refused));
+    expect(screen.getByPlaceholderText('Numero Movil')).toBeTruthy();
+    // The loss happened on the start view: the form opens without the offline message.
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 });
 
 describe('sign-in', () => {
+  async function fillAndPress(telefono: string, password: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Numero Movil'), telefono);
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), password);
+    await act(async () => fireEvent.press(screen.getByTestId('login-iniciar')));
+  }
+
   it('stores all three keys and moves to Home on an accepted sign-in', async () => {
-    stored({});
     jest.mocked(signIn).mockResolvedValue({
       ok: true,
       value: { status: 'success', token: 'new-token', id: 'd-9' },
     });
-    render(<LoginScreen />);
-    fireEvent.changeText(await screen.findByPlaceholderText('Numero Movil'), '8095550100');
-    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'secreto');
-    await act(async () => fireEvent.press(screen.getByTestId('login-iniciar')));
+    const view = await openLogin();
+    await fillAndPress('8095550100', 'secreto');
 
     expect(signIn).toHaveBeenCalledWith({ telefono: '8095550100', password: 'secreto' });
-    expect(jest.mocked(credentialStore.write).mock.calls).toEqual([
+    expect(fakeCredentialStore.writes()).toEqual([
       ['token', 'new-token'],
       ['userId', 'd-9'],
     ]);
-    expect(keyValueStore.write).toHaveBeenCalledWith('location', 'Home');
+    expect(await keyValueStore.read('location')).toBe('Home');
     expect(sessionStore.getState()).toEqual({
       token: 'new-token',
       id_user: 'd-9',
       location: 'Home',
     });
-    expect(mockNavigate).toHaveBeenCalledWith('Home');
+    expect(view.route()).toBe('Home');
+    view.back();
     expect(screen.getByPlaceholderText('Numero Movil').props.value).toBe('');
   });
 
   it('sends neither field when nothing was typed and shows the refusal as sent', async () => {
-    stored({});
     jest.mocked(signIn).mockResolvedValue({ ok: true, value: { status: 'denied', message: 'No' } });
-    render(<LoginScreen />);
-    const button = await screen.findByTestId('login-iniciar');
-    await act(async () => fireEvent.press(button));
+    await openLogin();
+    await act(async () => fireEvent.press(screen.getByTestId('login-iniciar')));
     expect(signIn).toHaveBeenCalledWith({ telefono: undefined, password: undefined });
-    expect(await screen.findByText('No')).toBeTruthy();
+    expect(screen.getByTestId('message-text')).toHaveTextContent('No');
+  });
+
+  it('disables both buttons while the request runs and frees them on a failure', async () => {
+    let answer: (outcome: Outcome<never>) => void = () => undefined;
+    jest.mocked(signIn).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openLogin();
+    await fillAndPress('8095550100', 'secreto');
+    const buttons = () => [screen.getByText('Registrarse'), screen.getByTestId('login-iniciar')];
+    for (const button of buttons()) expect(button).toBeDisabled();
+
+    await act(async () => answer(unreachable));
+    for (const button of buttons()) expect(button).toBeEnabled();
+    expect(jest.mocked(showFailure).mock.calls).toEqual([['Network request failed']]);
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('secreto');
+    expect(fakeCredentialStore.writes()).toEqual([]);
+  });
+
+  it('sends nothing while offline', async () => {
+    fakeNetwork.set(false);
+    await openLogin();
+    await fillAndPress('8095550100', 'secreto');
+    expect(signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
   it('toggles the password mask with the eye icon', async () => {
-    stored({});
-    render(<LoginScreen />);
-    const entry = await screen.findByPlaceholderText('Contraseña');
-    expect(entry.props.secureTextEntry).toBe(true);
+    await openLogin();
+    expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('eye'));
     expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('eye-off')).toBeTruthy();
