@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FOOTER_TABS } from './footerTabs';
@@ -13,7 +14,10 @@ export type FooterTabBarProps = {
 };
 
 /** Three round buttons between the app's main places. */
-export function FooterTabBar({ seleccionado, changePage }: FooterTabBarProps) {
+export const FooterTabBar = memo(function FooterTabBar({
+  seleccionado,
+  changePage,
+}: FooterTabBarProps) {
   return (
     <View style={styles.bar} testID="footer-tab-bar">
       {FOOTER_TABS.map((tab) => {
@@ -40,7 +44,7 @@ export function FooterTabBar({ seleccionado, changePage }: FooterTabBarProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { signOutStatus, switchFromStatus, unseenCount } from './availability';
@@ -39,7 +39,7 @@ const REFRESH_EVENTS = ['abortado', 'vencio', 'cancel', 'act'] as const;
 const alertJson = (error: string) => showFailure(JSON.stringify(error));
 
 /** The strip at the top of every drawer screen: title, back arrow, badge, availability switch, exit. */
-export function HeaderBar(props: HeaderBarProps) {
+export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
   const variant = headerVariant(props.name);
   const [switch1Value, setSwitch1Value] = useState(false);
   const [hide, setHide] = useState(true);
@@ -231,7 +231,7 @@ export function HeaderBar(props: HeaderBarProps) {
       {variant.exit && <ExitDialog visible={visible} setmensaje={setVisible} logout={logout} />}
     </View>
   );
-}
+});
 
 function IconButton({
   icon,

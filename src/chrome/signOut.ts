@@ -1,8 +1,6 @@
 import { signOutDriver } from '@/api';
-import { navigationService } from '@/app/navigationService';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
-import { backgroundLocation } from '@/platform/backgroundLocation';
-import { credentialStore } from '@/platform/credentialStore';
+import { clearSignIn } from '@/app/storedCredentials';
+import { returnToLogin } from '@/frame/returnToLogin';
 
 /**
  * The header's sign-out: the phone forgets the session at once and `Login` opens without waiting
@@ -13,15 +11,9 @@ export function signOut(
   estatus: string | undefined,
   onFailure: (error: string) => void,
 ): void {
-  const driverId = sessionStore.getState().id_user;
-  credentialStore.write('token', '');
-  credentialStore.write('userId', '');
-  sessionStore.dispatch(createToken(''));
-  sessionStore.dispatch(createId(''));
-  sessionStore.dispatch(setLocation('Login'));
-  void signOutDriver({ estatus, _id: driverId }, token).then((outcome) => {
+  const closed = clearSignIn();
+  void signOutDriver({ estatus, _id: closed.id_user }, token).then((outcome) => {
     if (!outcome.ok) onFailure(outcome.error);
   });
-  void backgroundLocation.stop();
-  navigationService.navigate('Login');
+  returnToLogin();
 }

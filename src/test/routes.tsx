@@ -36,6 +36,10 @@ export function renderRoutes(routes: Record<string, ComponentType>) {
     ...view,
     navigation: ref,
     current: () => ref.getCurrentRoute()?.name,
-    open: (name: string) => act(() => ref.navigate(name)),
+    /** Opens a route and lets the work its screens start on showing settle. */
+    open: (name: string) =>
+      act(async () => {
+        ref.navigate(name);
+      }),
   };
 }

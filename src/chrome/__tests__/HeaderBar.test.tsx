@@ -1,30 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HeaderBar, type HeaderBarProps, type HeaderHandle } from '../HeaderBar';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
 import { navigationService } from '@/app/navigationService';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
-import { backgroundLocation } from '@/platform/backgroundLocation';
-import { credentialStore } from '@/platform/credentialStore';
-import { network } from '@/platform/network';
 import { systemAlert } from '@/platform/systemAlert';
+import { fakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
+import { fakeCredentialStore } from '@/test/fakes/credentialStore';
+import { fakeNetwork } from '@/test/fakes/network';
 import { fakeRealtime } from '@/test/fakes/realtime';
+import { renderScreen } from '@/test/navigation';
 
-let mockFocused = true;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual<object>('@react-navigation/native'),
-  useIsFocused: () => mockFocused,
-}));
 jest.mock('@/platform/realtime');
-jest.mock('@/platform/network', () => ({
-  network: { current: jest.fn(), onChange: jest.fn(() => () => undefined) },
-}));
-jest.mock('@/platform/credentialStore', () => ({ credentialStore: { write: jest.fn() } }));
+jest.mock('@/platform/network');
+jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
 jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
-jest.mock('@/platform/backgroundLocation', () => ({
-  backgroundLocation: { stop: jest.fn(() => Promise.resolve()) },
-}));
+jest.mock('@/platform/backgroundLocation');
 
 type Replies = { estatus: FakeReply; notificaciones: FakeReply; put?: FakeReply };
 
@@ -55,7 +47,9 @@ function header(props: Partial<HeaderBarProps> = {}) {
     changePage,
     ...props,
   };
-  return { all, view: render(<HeaderBar {...all} />) };
+  // A real navigator gives the host its focus.
+  const Host = () => <HeaderBar {...all} />;
+  return { all, view: renderScreen(Host) };
 }
 
 /** The first connectivity answer has come and the first refresh has landed. */
@@ -81,11 +75,12 @@ const unseen = (n: number) =>
 beforeEach(() => {
   jest.clearAllMocks();
   fakeRealtime.reset();
-  mockFocused = true;
   sessionStore.dispatch(createToken('session-token'));
   sessionStore.dispatch(createId('d-1'));
   sessionStore.dispatch(setLocation('Home'));
-  jest.mocked(network.current).mockResolvedValue(true);
+  fakeNetwork.reset();
+  fakeCredentialStore.reset();
+  fakeBackgroundLocation.reset();
   serve({ estatus: '{"estatus":"Disponible"}', notificaciones: '[]' });
 });
 
@@ -114,7 +109,7 @@ describe('availability switch', () => {
   });
 
   it("does nothing while its own connectivity is off, whatever the host's says", async () => {
-    jest.mocked(network.current).mockResolvedValue(false);
+    fakeNetwork.set(false);
     serve({ estatus: '{"estatus":"Disponible"}', notificaciones: '[]' });
     const handle: { current: HeaderHandle | null } = { current: null };
     header({ onRef: (h) => (handle.current = h) });
@@ -151,13 +146,19 @@ describe('availability switch', () => {
     expect(onRef).toHaveBeenLastCalledWith(null);
   });
 
-  it('reads the badge and then the switch when the host gains or loses focus', async () => {
-    const { all, view } = await shown();
-    server.sent.length = 0;
-    mockFocused = false;
-    view.rerender(<HeaderBar {...all} />);
+  it('reads the badge and then the switch each time the host loses or gains focus', async () => {
+    const {
+      view: { leave, back },
+    } = header();
     await waitFor(() => expect(server.sent).toHaveLength(2));
+    server.sent.length = 0;
+    leave();
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    back();
+    await waitFor(() => expect(server.sent).toHaveLength(4));
     expect(server.sent.map((request) => request.url.split('/api')[1])).toEqual([
+      '/notificaciones/chofer/d-1',
+      '/chofer/estatus',
       '/notificaciones/chofer/d-1',
       '/chofer/estatus',
     ]);
@@ -238,17 +239,17 @@ describe('sign-out from Perfil', () => {
 
   it('forgets the session on the phone and opens Login without waiting for the server', async () => {
     await signOutAfter('{"estatus":"Disponible"}');
-    expect(jest.mocked(credentialStore.write).mock.calls).toEqual([
+    expect(fakeCredentialStore.writes()).toEqual([
       ['token', ''],
       ['userId', ''],
     ]);
     expect(sessionStore.getState()).toEqual({ token: '', id_user: '', location: 'Login' });
-    expect(backgroundLocation.stop).toHaveBeenCalled();
+    expect(fakeBackgroundLocation.calls()).toEqual(['stop']);
     expect(navigationService.navigate).toHaveBeenCalledWith('Login');
   });
 
   it('does nothing offline; the dialog has closed', async () => {
-    jest.mocked(network.current).mockResolvedValue(false);
+    fakeNetwork.set(false);
     header({ name: 'Perfil' });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('header-exit'));

@@ -116,8 +116,7 @@ describe('Historial', () => {
     await openHistory();
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     expect(screen.queryByTestId('header-bar')).toBeNull();
-    fakeNetwork.release();
-    await flush();
+    await act(async () => fakeNetwork.release());
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(rows()).toHaveLength(2);
   });
