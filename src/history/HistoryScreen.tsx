@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { HistoryRow } from './HistoryRow';
@@ -24,6 +24,14 @@ export function HistoryScreen() {
   const [loading, setLoading] = useState(true);
 
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
+  // A sign-out removes the screen, which also ends its focus: nothing is loaded for a closed session.
+  const closing = useRef(false);
+  useEffect(
+    () => () => {
+      closing.current = true;
+    },
+    [],
+  );
 
   const frame = useScreenFrame({
     onFirstAnswer: (connected) => {
@@ -31,7 +39,9 @@ export function HistoryScreen() {
       if (connected) void getViajes();
     },
     onFocus: () => void getViajes(),
-    onBlur: () => void getViajes(),
+    onBlur: () => {
+      if (!closing.current) void getViajes();
+    },
     onBack: () => {
       sessionStore.dispatch(setLocation('Perfil'));
       changePage('Perfil');

@@ -143,6 +143,13 @@ describe('Historial', () => {
     expect(jest.mocked(systemAlert).mock.calls).toEqual([['Error', 'Network request failed']]);
   });
 
+  it('loads nothing when it is removed, as a sign-out does', async () => {
+    const view = await openHistory();
+    view.unmount();
+    await flush();
+    expect(tripLoads()).toHaveLength(1);
+  });
+
   it('returns to Perfil on the hardware back, setting location', async () => {
     const view = await openHistory();
     await act(async () => {
