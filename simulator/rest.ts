@@ -1,16 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import {
-  filled,
-  number,
-  optBoolean,
-  optNumber,
-  optPoint,
-  optText,
-  point,
-  text,
-  textList,
-} from './fields';
+import { filled, number, optNumber, optPoint, optText, point, text, textList } from './fields';
+import { historyRoutes } from './history';
 import {
   bodySummary,
   headerTexts,
@@ -309,11 +300,6 @@ function buildRoutes(state: SimState): RestRoute[] {
   };
 
   const tripRoutes: RestRoute[] = [
-    guarded('GET', '/reserva/driver', ({ driver }) => {
-      const trips = state.tripsOf(driver.record._id).filter((trip) => trip.estatus !== 'Pendiente');
-      return trips.length > 0 ? trips : { message: 'No existen viajes' };
-    }),
-
     guarded('PUT', '/reserva', ({ body, driver }) => {
       const fields = jsonObject(body);
       const estatus = text(fields, 'estatus');
@@ -427,20 +413,6 @@ function buildRoutes(state: SimState): RestRoute[] {
 
     guarded('GET', '/stats/chofer', ({ driver }) => ({ data: driver.stats })),
 
-    guarded('GET', '/notificaciones/chofer/:id', ({ params, driver }) =>
-      params.id === driver.record._id ? driver.notificaciones : UNAUTHORIZED,
-    ),
-
-    guarded('PUT', '/notificaciones', ({ body, driver }) => {
-      const fields = jsonObject(body);
-      const id = text(fields, '_id');
-      const vista = optBoolean(fields, 'vista') ?? true;
-      const notification = driver.notificaciones.find((item) => item._id === id);
-      if (!notification) return denied('Notificación no encontrada');
-      notification.vista = vista;
-      return SUCCESS;
-    }),
-
     guarded('GET', '/extra', () => state.extras),
   ];
 
@@ -495,6 +467,7 @@ function buildRoutes(state: SimState): RestRoute[] {
     ...tripRoutes,
     ...moneyRoutes,
     ...vehicleRoutes,
+    ...historyRoutes(state).map(({ method, path, handle }) => guarded(method, path, handle)),
   ];
 }
 

@@ -2,6 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { InterimScreen } from './InterimScreen';
 import type { DrawerRoutes } from './routes';
+import { HistoryScreen } from '@/history/HistoryScreen';
+import { NotificationsScreen } from '@/notifications/NotificationsScreen';
+import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
@@ -18,16 +21,16 @@ export function MainDrawer() {
   return (
     <Drawer.Navigator initialRouteName="Home" screenOptions={options}>
       <Drawer.Screen name="Home" component={HomeScreen} />
-      <Drawer.Screen name="Mis Reservas" component={InterimScreen} />
+      <Drawer.Screen name="Mis Reservas" component={ReservationsScreen} />
       <Drawer.Screen name="Ganancias" component={InterimScreen} />
       <Drawer.Screen name="Perfil" component={InterimScreen} />
-      <Drawer.Screen name="Historial" component={InterimScreen} />
+      <Drawer.Screen name="Historial" component={HistoryScreen} />
       <Drawer.Screen name="Vehiculos" component={InterimScreen} />
       <Drawer.Screen name="Retiros" component={InterimScreen} />
       <Drawer.Screen name="Retiro" component={InterimScreen} />
       <Drawer.Screen name="Cuentas" component={InterimScreen} />
       <Drawer.Screen name="Documentos" component={InterimScreen} />
-      <Drawer.Screen name="Notificaciones" component={InterimScreen} />
+      <Drawer.Screen name="Notificaciones" component={NotificationsScreen} />
     </Drawer.Navigator>
   );
 }

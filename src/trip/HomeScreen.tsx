@@ -24,6 +24,7 @@ import { sessionStore, setLocation } from '@/app/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
+import { LastTrips, type LastTripsHandle } from '@/history/LastTrips';
 import { colors } from '@/lib/theme';
 import { backButton } from '@/platform/backButton';
 
@@ -51,6 +52,8 @@ function useHomeController(): {
   hosted: HostedPieces;
   /** The header bar's `onRef`. */
   keepHead: (head: HeaderHandle | null) => void;
+  /** The last-trips card's `onRef`. */
+  keepLasTrip: (list: LastTripsHandle | null) => void;
 } {
   const [pieces] = useState(() => {
     const hosted: HostedPieces = { head: null, lasTrip: null, sound: null };
@@ -60,13 +63,16 @@ function useHomeController(): {
     const keepHead = (head: HeaderHandle | null) => {
       hosted.head = head;
     };
-    return { controller, hosted, keepHead };
+    const keepLasTrip = (list: LastTripsHandle | null) => {
+      hosted.lasTrip = list;
+    };
+    return { controller, hosted, keepHead, keepLasTrip };
   });
   return pieces;
 }
 
 export function HomeScreen() {
-  const { controller, hosted, keepHead } = useHomeController();
+  const { controller, hosted, keepHead, keepLasTrip } = useHomeController();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ops = controller.operations;
   const unsubscribeBack = useRef<(() => void) | null>(null);
@@ -158,6 +164,9 @@ export function HomeScreen() {
       />
       <View style={styles.spacer} />
       <BottomArea state={state} controller={controller} />
+      {isFree(state) && (
+        <LastTrips token={state.token} conexion={state.conexion} onRef={keepLasTrip} />
+      )}
       {isFree(state) && <FooterTabBar seleccionado="home" changePage={changePage} />}
     </View>
   );

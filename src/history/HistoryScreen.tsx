@@ -1,0 +1,84 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { HistoryRow } from './HistoryRow';
+import { reservasDe } from './tripRows';
+import { getTrips, type Reserva } from '@/api';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { LoadingDialog } from '@/frame/LoadingDialog';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+
+type Navigation = DrawerNavigationProp<DrawerRoutes, 'Historial'>;
+
+/** `Historial`: every finished trip, in the order the server lists them. */
+export function HistoryScreen() {
+  const navigation = useNavigation<Navigation>();
+  const [reservas, setReservas] = useState<Reserva[]>([]);
+  // Until the first connectivity answer the loading dialog stands in for the screen.
+  const [loading, setLoading] = useState(true);
+
+  const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
+  // A sign-out removes the screen, which also ends its focus: nothing is loaded for a closed session.
+  const closing = useRef(false);
+  useEffect(
+    () => () => {
+      closing.current = true;
+    },
+    [],
+  );
+
+  const frame = useScreenFrame({
+    onFirstAnswer: (connected) => {
+      setLoading(false);
+      if (connected) void getViajes();
+    },
+    onFocus: () => void getViajes(),
+    onBlur: () => {
+      if (!closing.current) void getViajes();
+    },
+    onBack: () => {
+      sessionStore.dispatch(setLocation('Perfil'));
+      changePage('Perfil');
+      return true;
+    },
+  });
+  const request = useScreenRequest(frame);
+
+  const getViajes = () =>
+    request(
+      () => getTrips(),
+      (answer) => setReservas(reservasDe(answer)),
+      { busy: null },
+    );
+
+  if (loading) return <LoadingDialog visible />;
+
+  return (
+    <ScreenFrame frame={frame} testID="history-screen">
+      <HeaderBar
+        name="Historial"
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+      />
+      <FlatList
+        data={reservas}
+        // A bad answer may repeat an id; the position is what is drawn.
+        keyExtractor={(viaje, index) => `${viaje._id}-${index}`}
+        renderItem={({ item }) => <HistoryRow viaje={item} />}
+        contentContainerStyle={styles.list}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 12 },
+});

@@ -1,0 +1,80 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList } from 'react-native';
+
+import { NoticeRow } from './NoticeRow';
+import { NotificationDetailDialog } from './NotificationDetailDialog';
+import { isUnseen } from './notices';
+import { getNotifications, markNotificationSeen, type Notificacion } from '@/api';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore } from '@/app/session';
+import { HeaderBar, isDrawerRoute, type DrawerRoute } from '@/chrome';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+
+type Navigation = DrawerNavigationProp<DrawerRoutes, 'Notificaciones'>;
+
+/**
+ * `Notificaciones`: the driver's notices, each marked seen when opened. It never writes `location`, so
+ * `location` still names the screen the driver came from, where both back actions return.
+ */
+export function NotificationsScreen() {
+  const navigation = useNavigation<Navigation>();
+  const [noti, setNoti] = useState<Notificacion[]>([]);
+  const [notifi, setNotifi] = useState<Notificacion | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
+
+  const frame = useScreenFrame({
+    onFirstAnswer: (connected) => {
+      if (connected) void getNoti();
+    },
+    onBack: () => {
+      const { location } = sessionStore.getState();
+      if (isDrawerRoute(location)) changePage(location);
+      return true;
+    },
+  });
+  const request = useScreenRequest(frame);
+
+  const getNoti = () =>
+    request(
+      () => getNotifications(sessionStore.getState().id_user),
+      (list) => setNoti(list),
+      { busy: null },
+    );
+
+  const abrirNoti = useCallback((open: boolean) => setVisible(open), []);
+
+  const openNotif = (notice: Notificacion) => {
+    setNotifi(notice);
+    setVisible(true);
+    if (!isUnseen(notice)) return;
+    void request(
+      () => markNotificationSeen(notice._id),
+      () => void getNoti(),
+      { busy: null },
+    );
+  };
+
+  return (
+    <ScreenFrame frame={frame} testID="notifications-screen">
+      <HeaderBar
+        name="Notificaciones"
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+      />
+      <FlatList
+        data={noti}
+        keyExtractor={(notice, index) => `${notice._id}-${index}`}
+        renderItem={({ item }) => <NoticeRow notice={item} openNotif={openNotif} />}
+      />
+      <NotificationDetailDialog visible={visible} notifi={notifi} abrirNoti={abrirNoti} />
+    </ScreenFrame>
+  );
+}
