@@ -342,7 +342,10 @@ export function checkRequest(
   route: { method: string; pattern: string[]; auth: boolean },
   body: ParsedBody,
 ): void {
-  if (body.kind === 'invalid' && body.status === 413) throw new TooLarge(body.reason);
+  // A body that could not even be read (too large, broken multipart) is refused for that.
+  if (body.kind === 'invalid' && body.status !== undefined) {
+    throw body.status === 413 ? new TooLarge(body.reason) : new Invalid(body.reason);
+  }
   if (!route.auth && req.headers.authorization !== undefined) {
     throw new Invalid('un endpoint público no lleva la cabecera Authorization');
   }

@@ -142,6 +142,13 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
     const refuse = (reason: Invalid) => {
       problem ??= reason;
     };
+    let closed = false;
+    const finish = () => {
+      if (closed) return;
+      closed = true;
+      if (problem !== null) reject(problem);
+      else resolve({ kind: 'multipart', fields, files, order });
+    };
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
@@ -184,14 +191,8 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
       // The rest of the body is read and dropped so that the answer reaches the sender.
       req.unpipe(parser);
       req.resume();
+      if (req.readableEnded) finish();
     });
-    let closed = false;
-    const finish = () => {
-      if (closed) return;
-      closed = true;
-      if (problem !== null) reject(problem);
-      else resolve({ kind: 'multipart', fields, files, order });
-    };
     parser.on('close', () => {
       if (req.readableEnded) finish();
       else req.once('end', finish);

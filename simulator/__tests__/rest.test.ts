@@ -498,6 +498,18 @@ describe('what the app never sends', () => {
       /no lleva cuerpo multipart/,
     ],
     ['a body on a read', 'GET', '/api/stats/chofer', { json: {} }, /no lleva cuerpo/],
+    [
+      'a multipart body cut short',
+      'PUT',
+      '/api/chofer/documents',
+      {
+        form: {
+          type: 'multipart/form-data; boundary=b',
+          bytes: Buffer.from('--b\r\nContent-Disposition: form-data; name="_id"\r\n\r\nabc'),
+        },
+      },
+      /multipart ilegible/,
+    ],
   ])(
     'refuses %s with the rule broken, marked in the log',
     async (_case, method, path, sent, rule) => {
