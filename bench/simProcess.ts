@@ -7,7 +7,8 @@ export type SimulatorProcess = { restPort: number; sockPort: number; close(): Pr
 export async function startSimulatorProcess(
   restPort: number,
   sockPort: number,
-  webPort: number,
+  /** The pages allowed to reach it: the web build and the reference page. */
+  webOrigins: string[],
 ): Promise<SimulatorProcess> {
   const root = join(__dirname, '..');
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'simulator/main.ts')], {
@@ -16,9 +17,7 @@ export async function startSimulatorProcess(
       ...process.env,
       SIM_REST_PORT: String(restPort),
       SIM_SOCK_PORT: String(sockPort),
-      // The web build served beside it is the one page allowed to reach it.
-      WEB_PORT: String(webPort),
-      SIM_WEB_ORIGINS: '',
+      SIM_WEB_ORIGINS: webOrigins.join(','),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
