@@ -58,6 +58,7 @@ import { summarize } from './stats';
 import { CHROMIUM_ARGS, NO_CHROMIUM_MESSAGE, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/staticServer';
 import { startSimulatorProcess, type SimulatorProcess } from './simProcess';
+import { webOriginsFor } from '../simulator/origins';
 import { demoDriver } from '../simulator/seed';
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min: number): number {
@@ -485,9 +486,12 @@ async function main(): Promise<number> {
   let reference: ReferenceServer | null = null;
   let browser: Browser | null = null;
   try {
-    simulator = await startSimulatorProcess(settings.restPort, settings.sockPort);
-    web = await serveStatic(settings.webDir, settings.webPort);
     reference = await serveReference();
+    simulator = await startSimulatorProcess(settings.restPort, settings.sockPort, [
+      ...webOriginsFor(settings.webPort),
+      new URL(reference.url).origin,
+    ]);
+    web = await serveStatic(settings.webDir, settings.webPort);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
     const bench: Bench = {

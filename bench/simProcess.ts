@@ -7,11 +7,18 @@ export type SimulatorProcess = { restPort: number; sockPort: number; close(): Pr
 export async function startSimulatorProcess(
   restPort: number,
   sockPort: number,
+  /** The pages allowed to reach it: the web build and the reference page. */
+  webOrigins: string[],
 ): Promise<SimulatorProcess> {
   const root = join(__dirname, '..');
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'simulator/main.ts')], {
     cwd: root,
-    env: { ...process.env, SIM_REST_PORT: String(restPort), SIM_SOCK_PORT: String(sockPort) },
+    env: {
+      ...process.env,
+      SIM_REST_PORT: String(restPort),
+      SIM_SOCK_PORT: String(sockPort),
+      SIM_WEB_ORIGINS: webOrigins.join(','),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { availabilityControl } from './availability';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
-import { CORS_HEADERS, Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
+import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
 import { solidPng } from './png';
 import { match, route, type Route, type RouteContext } from './router';
@@ -235,7 +235,6 @@ export function createControl(state: SimState) {
     // Stands in for the Static Maps service: any query gets a small map-coloured picture.
     if (method === 'GET' && segments.length === 1 && segments[0] === 'staticmap') {
       res.writeHead(200, {
-        ...CORS_HEADERS,
         'Content-Type': 'image/png',
         'Cache-Control': 'no-store',
       });
@@ -253,7 +252,7 @@ export function createControl(state: SimState) {
     } catch (error) {
       if (error instanceof Answer) sendJson(res, error.status, error.body);
       else if (error instanceof Invalid)
-        sendJson(res, 400, { error: `Solicitud inválida: ${error.message}` });
+        sendJson(res, error.status, { error: `Solicitud inválida: ${error.message}` });
       else {
         console.error(`[sim] control ${method} /sim/${segments.join('/')} failed`, error);
         sendJson(res, 500, { error: 'Error interno del simulador' });

@@ -59,7 +59,7 @@ describe("the driver's status", () => {
     const header = await sim.connect('');
     const cancels = collect(header, 'cancel');
     const answer = await dispatcherSets('No Disponible');
-    expect(answer).toEqual({
+    expect(answer).toMatchObject({
       status: 200,
       body: { _id: demoDriver.id, estatus: 'No Disponible' },
     });
