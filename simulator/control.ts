@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sendDirections } from './directions';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
 import { CORS_HEADERS, Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
@@ -240,6 +241,8 @@ export function createControl(state: SimState) {
       res.end(STATIC_MAP_PICTURE);
       return;
     }
+    if (method === 'GET' && segments.join('/') === 'directions')
+      return sendDirections(state, res, query);
     const found = match(routes, method, segments);
     if (!found) {
       sendJson(res, 404, { message: 'Ruta no encontrada' });
