@@ -16,6 +16,7 @@ import {
 } from './dialogs';
 import { startHome } from './homeStartup';
 import { currentFix, regionOfFix } from './location';
+import { MapControls, TripMap, useTripMapRef } from './map';
 import { PROFILE_CHILDREN } from '@/app/routes';
 import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
@@ -59,6 +60,7 @@ export function HomeScreen() {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ops = controller.operations;
   const unsubscribeBack = useRef<(() => void) | null>(null);
+  const map = useTripMapRef();
 
   // When Home is created: the first position, for the map's starting region.
   useEffect(() => {
@@ -118,6 +120,7 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
         changecancelacion={ops.changecancelacion}
       />
+      <TripMap mapRef={map} state={state} cambiarRegion={ops.cambiarRegion} />
       <TopArea state={state} changecancelacion={ops.changecancelacion} />
       <TripRequestDialog
         viaje={state.viaje}
@@ -130,7 +133,7 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
         driverId={driverId}
       />
-      <View style={styles.spacer} />
+      <MapControls mapRef={map} state={state} />
       <BottomArea state={state} controller={controller} />
     </View>
   );
@@ -190,7 +193,6 @@ const styles = StyleSheet.create({
   marker: { position: 'absolute', width: 0, height: 0 },
   titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
-  spacer: { flex: 1 },
   step: {
     margin: 16,
     backgroundColor: colors.primary,
