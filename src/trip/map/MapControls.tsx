@@ -7,6 +7,7 @@ import {
   centrarRegion,
   HAND_OFF_TEXTS,
   handOffPoint,
+  sameControls,
   type GuidanceState,
 } from './guidance';
 import { colors } from '@/lib/theme';
@@ -55,7 +56,11 @@ export const MapControls = memo(function MapControls({ mapRef, state }: MapContr
       <MapsAppChooser point={handOff} texts={HAND_OFF_TEXTS} onClose={() => setHandOff(null)} />
     </View>
   );
-});
+}, sameProps);
+
+function sameProps(a: MapControlsProps, b: MapControlsProps): boolean {
+  return a.mapRef === b.mapRef && sameControls(a.state, b.state);
+}
 
 function RoundIcon({
   name,

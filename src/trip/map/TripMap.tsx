@@ -1,6 +1,13 @@
 import { memo, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { FIT_PADDING, markersOf, routesOf, type GuidanceState, type RouteSpec } from './guidance';
+import {
+  FIT_PADDING,
+  markersOf,
+  routesOf,
+  sameMap,
+  type GuidanceState,
+  type RouteSpec,
+} from './guidance';
 import { config } from '@/app/config';
 import { getPixelSize, TripMapView } from '@/platform/map';
 import type { LatLng, MapMarker, MapRegion, MapRoute, MapViewHandle } from '@/platform/map.types';
@@ -65,7 +72,11 @@ export const TripMap = memo(function TripMap({ mapRef, state, cambiarRegion }: T
       onRegionChangeComplete={cambiarRegion}
     />
   );
-});
+}, sameProps);
+
+function sameProps(a: TripMapProps, b: TripMapProps): boolean {
+  return a.mapRef === b.mapRef && a.cambiarRegion === b.cambiarRegion && sameMap(a.state, b.state);
+}
 
 /** The first known value, kept from then on: the map starts there and then follows the driver. */
 function useInitial(region: MapRegion | null): [MapRegion | null] {

@@ -15,6 +15,34 @@ export type GuidanceState = Pick<
   | 'position'
 >;
 
+/** The fields the map draws from: the map renders again only when one of them changes. */
+const MAP_FIELDS = [
+  'estatus',
+  'ida_vuelta',
+  'mostrarruta',
+  'destinoruta',
+  'locationResult',
+  'locationResult2',
+  'position',
+] as const satisfies readonly (keyof GuidanceState)[];
+
+/** Whether the map would draw the same for both states (an offer, a dialog or a message changes none). */
+export function sameMap(a: GuidanceState, b: GuidanceState): boolean {
+  return MAP_FIELDS.every((field) => a[field] === b[field]);
+}
+
+/** Whether the map's buttons would do the same for both states. */
+export function sameControls(a: GuidanceState, b: GuidanceState): boolean {
+  const trip = (state: GuidanceState) => state.viaje.reserva;
+  return (
+    a.estatus === b.estatus &&
+    a.locationResult === b.locationResult &&
+    a.position === b.position &&
+    trip(a)?.origen === trip(b)?.origen &&
+    trip(a)?.destino === trip(b)?.destino
+  );
+}
+
 export type RouteId = 'ruta' | 'vuelta';
 
 export type RouteSpec = { id: RouteId; origin: LatLng; destination: LatLng; color: string };
