@@ -15,20 +15,25 @@ export type GuidanceState = Pick<
   | 'position'
 >;
 
-/** The fields the map draws from: the map renders again only when one of them changes. */
-const MAP_FIELDS = [
-  'estatus',
-  'ida_vuelta',
-  'mostrarruta',
-  'destinoruta',
-  'locationResult',
-  'locationResult2',
-  'position',
-] as const satisfies readonly (keyof GuidanceState)[];
+/** Equal regions, points or fixes: a fresh position at the same place is no change. */
+function sameFlat<T extends object>(a: T | null, b: T | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
 
 /** Whether the map would draw the same for both states (an offer, a dialog or a message changes none). */
 export function sameMap(a: GuidanceState, b: GuidanceState): boolean {
-  return MAP_FIELDS.every((field) => a[field] === b[field]);
+  return (
+    a.estatus === b.estatus &&
+    a.ida_vuelta === b.ida_vuelta &&
+    a.mostrarruta === b.mostrarruta &&
+    sameFlat(a.destinoruta, b.destinoruta) &&
+    sameFlat(a.locationResult, b.locationResult) &&
+    sameFlat(a.locationResult2, b.locationResult2) &&
+    sameFlat(a.position, b.position)
+  );
 }
 
 /** Whether the map's buttons would do the same for both states. */
@@ -36,10 +41,10 @@ export function sameControls(a: GuidanceState, b: GuidanceState): boolean {
   const trip = (state: GuidanceState) => state.viaje.reserva;
   return (
     a.estatus === b.estatus &&
-    a.locationResult === b.locationResult &&
-    a.position === b.position &&
-    trip(a)?.origen === trip(b)?.origen &&
-    trip(a)?.destino === trip(b)?.destino
+    sameFlat(a.locationResult, b.locationResult) &&
+    sameFlat(a.position, b.position) &&
+    sameFlat(trip(a)?.origen ?? null, trip(b)?.origen ?? null) &&
+    sameFlat(trip(a)?.destino ?? null, trip(b)?.destino ?? null)
   );
 }
 

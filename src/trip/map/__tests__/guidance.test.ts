@@ -7,6 +7,7 @@ import {
   handOffPoint,
   markersOf,
   routesOf,
+  sameMap,
   type GuidanceState,
 } from '../guidance';
 
@@ -86,5 +87,29 @@ describe('locate and hand-off', () => {
     expect(handOffPoint(held, 'destino')).toEqual({ latitude: 18.4843, longitude: -69.9397 });
     expect(handOffPoint(state({}), 'origen')).toBeNull();
     expect(handOffPoint(state({ viaje: { reserva: tripRecord() } }), 'destino')).toBeNull();
+  });
+});
+
+describe('when the map draws again', () => {
+  const base = state({ estatus: 'Aceptado', mostrarruta: true, destinoruta: pickup });
+  it.each<[string, Partial<HomeState>, boolean]>([
+    [
+      'an offer with its dialog and countdown',
+      { viaje: { reserva: tripRecord() }, modalVisible: true, count: 12 },
+      true,
+    ],
+    ['a message', { mensaje: 'Hola', mostrarmensaje: true }, true],
+    ['a fresh one-shot position at the same place', { locationResult: { ...here } }, true],
+    ['the same end point again', { destinoruta: { ...pickup } }, true],
+    [
+      'a watch fix elsewhere',
+      { position: { latitude: 18.49, longitude: -69.93, heading: 0 } },
+      false,
+    ],
+    ['a one-shot position elsewhere', { locationResult: regionOf(18.49, -69.93) }, false],
+    ['another status', { estatus: 'Viajando' }, false],
+    ['the route hidden', { mostrarruta: false }, false],
+  ])('%s: unchanged %s', (_case, fields, unchanged) => {
+    expect(sameMap(base, { ...base, ...fields })).toBe(unchanged);
   });
 });
