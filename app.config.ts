@@ -9,6 +9,9 @@ const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.ostrel.dr
 // only lets development builds configure themselves.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
 
+// The Google map's key, written into the Android manifest; no key, no map tiles.
+const googleMapsKey = process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appIdentity.displayName,
@@ -19,6 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     googleServicesFile,
+    ...(googleMapsKey !== '' && { config: { googleMaps: { apiKey: googleMapsKey } } }),
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -55,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { icon: './src/assets/notification-icon.xml', color: '#ca0f27' },
     ],
     ['./plugins/withLocationServiceChannel', locationService],
+    // Android 11 hides other apps unless asked for: the maps-app chooser looks for geo: and waze:.
+    'react-native-map-link',
     ['./plugins/withMainComponentName', appIdentity.name],
   ],
   extra: { appName: appIdentity.name },

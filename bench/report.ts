@@ -38,6 +38,8 @@ export type FixStep = {
   /** Position reports (`PUT /api/chofer/` with `map`) the simulator received for this move. */
   reports: number;
   routePoints: number;
+  /** Directions requests the map made during this move. */
+  directions: number;
   commits: number;
   stateWrites: number;
   writes: number;
@@ -58,7 +60,12 @@ export type FixResult = {
   baseline: { ms: number; commits: number; stateWrites: number; writes: number };
   /** Dialog renders counted from the page load to the first move: proof the walk sees them. */
   rendersBeforeMoves: Record<string, number>;
+  directionsPerFix: number;
+  /** Directions requests from the offer to "Viajando", and the route lines shown meanwhile. */
+  trip: TripDirections;
 };
+
+export type TripDirections = { requests: number; routesShown: number };
 
 export type Target = {
   name: string;
@@ -117,6 +124,7 @@ export function fixResult(
   steps: FixStep[],
   baseline: FixResult['baseline'],
   rendersBeforeMoves: Record<string, number>,
+  trip: TripDirections,
 ): FixResult {
   const fixes = steps.reduce((sum, step) => sum + step.reports, 0);
   const per = (total: number) => (fixes === 0 ? NaN : total / fixes);
@@ -139,6 +147,8 @@ export function fixResult(
     ),
     baseline,
     rendersBeforeMoves,
+    directionsPerFix: per(steps.reduce((sum, step) => sum + step.directions, 0)),
+    trip,
   };
 }
 
@@ -181,7 +191,26 @@ export function targetsOf(ratio: number | null, fixes: FixResult | null): Target
         ? { detail: `one move wrote ${measuredFixes.worstStateWritesPerFix.toFixed(2)} per fix` }
         : {}),
     },
+    {
+      name: 'directions requests per position fix',
+      limit: '= 0',
+      value: measuredFixes ? measuredFixes.directionsPerFix : null,
+      met: measuredFixes ? measuredFixes.directionsPerFix === 0 : null,
+    },
+    directionsPerRoute(fixes),
   ];
+}
+
+function directionsPerRoute(fixes: FixResult | null): Target {
+  const trip = fixes?.trip;
+  const value = trip && trip.routesShown > 0 ? trip.requests / trip.routesShown : null;
+  return {
+    name: 'directions requests per route shown (offer to "Viajando")',
+    limit: '= 1',
+    value,
+    met: value === null ? null : value === 1,
+    ...(trip ? { detail: `${trip.requests} requests, ${trip.routesShown} routes` } : {}),
+  };
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
@@ -232,6 +261,8 @@ export function formatReport(results: Results): string {
       lines.push(`      ${pad(id, 28)}${cell(perFix, 2)}`);
     }
     lines.push(
+      `    directions requests per fix    ${cell(fixes.directionsPerFix, 2)}` +
+        ` (${fixes.trip.requests} for the ${fixes.trip.routesShown} routes of the trip before)`,
       `    saved state writes per fix     ${cell(fixes.stateWritesPerFix, 2)}` +
         ` (worst move ${cell(fixes.worstStateWritesPerFix, 2)})`,
       `    idle for ${fixes.baseline.ms} ms before the moves: ${fixes.baseline.commits} commits,` +

@@ -48,6 +48,7 @@ import {
 import { ROADS, arrivalOf, emitEntry, savedStateIsFree, type Road } from './signals';
 import {
   createSimClient,
+  isDirectionsRequest,
   isDismiss,
   isJoin,
   isPositionReport,
@@ -373,9 +374,15 @@ async function measureFixes(bench: Bench): Promise<FixResult> {
   await sim.reset();
   const app = await openApp(bench, true);
   try {
+    const tripStart = await sim.mark();
     await driveToTravelling(app, sim);
     const { page, context } = app;
     await waitQuiet(page, 1000, 15_000);
+    // A one-way trip shows two route lines: to the pickup point, then to the destination.
+    const trip = {
+      requests: (await sim.log(tripStart)).filter(isDirectionsRequest).length,
+      routesShown: 2,
+    };
 
     const idleMs = 3000;
     const idleStart = await snapshot(page);
@@ -433,6 +440,7 @@ async function measureFixes(bench: Bench): Promise<FixResult> {
       steps.push({
         reports: entries.filter(isPositionReport).length,
         routePoints: entries.filter(isRoutePoint).length,
+        directions: entries.filter(isDirectionsRequest).length,
         commits: end.commits - start.commits,
         stateWrites: end.stateWrites - start.stateWrites,
         writes: end.writes - start.writes,
@@ -443,7 +451,7 @@ async function measureFixes(bench: Bench): Promise<FixResult> {
     if (steps.every((step) => step.reports === 0)) {
       throw new HarnessError('no position report reached the simulator after any move');
     }
-    return fixResult(steps, baseline, rendersBeforeMoves);
+    return fixResult(steps, baseline, rendersBeforeMoves, trip);
   } finally {
     await app.context.close().catch(() => undefined);
   }

@@ -143,6 +143,11 @@ export function isRoutePoint(entry: LogEntry): boolean {
   );
 }
 
+/** A request of the Directions stand-in (one per route line the map draws). */
+export function isDirectionsRequest(entry: LogEntry): boolean {
+  return entry.kind === 'request' && entry.method === 'GET' && entry.path === '/sim/directions';
+}
+
 /** The close icon's `PUT /api/chofer/` that makes the driver available again. */
 export function isDismiss(entry: LogEntry, driverId: string): boolean {
   return (

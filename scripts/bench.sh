@@ -7,5 +7,6 @@ export BENCH_REST_PORT="${BENCH_REST_PORT:-3320}" BENCH_SOCK_PORT="${BENCH_SOCK_
 export BENCH_WEB_DIR="${BENCH_WEB_DIR:-dist/web-bench}"
 EXPO_PUBLIC_SERVER="http://127.0.0.1:$BENCH_REST_PORT/api" EXPO_PUBLIC_SOCK="http://127.0.0.1:$BENCH_SOCK_PORT" \
   EXPO_PUBLIC_STATIC_MAP_ENDPOINT="http://127.0.0.1:$BENCH_REST_PORT/sim/staticmap" \
+  EXPO_PUBLIC_DIRECTIONS_ENDPOINT="http://127.0.0.1:$BENCH_REST_PORT/sim/directions" \
   scripts/build-web.sh "$BENCH_WEB_DIR"
 exec npx tsx bench/run.ts

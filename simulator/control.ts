@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { availabilityControl } from './availability';
+import { sendDirections } from './directions';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
 import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
@@ -241,6 +242,8 @@ export function createControl(state: SimState) {
       res.end(STATIC_MAP_PICTURE);
       return;
     }
+    if (method === 'GET' && segments.join('/') === 'directions')
+      return sendDirections(state, res, query);
     const found = match(routes, method, segments);
     if (!found) {
       sendJson(res, 404, { message: 'Ruta no encontrada' });

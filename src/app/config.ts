@@ -25,6 +25,8 @@ export type Configuration = {
   sock: string;
   googleMapsKey: string;
   staticMapEndpoint: string;
+  /** Base address of the Directions service, which answers with Google's JSON shape. */
+  directionsEndpoint: string;
   supportEmail: string;
   /** Local numbers that the automatic phone verification dials with +58 (every other number gets +1). */
   verifyNumbers58: string[];
@@ -38,6 +40,9 @@ export const config: Configuration = {
   googleMapsKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '',
   staticMapEndpoint:
     process.env.EXPO_PUBLIC_STATIC_MAP_ENDPOINT ?? 'https://maps.googleapis.com/maps/api/staticmap',
+  directionsEndpoint:
+    process.env.EXPO_PUBLIC_DIRECTIONS_ENDPOINT ??
+    'https://maps.googleapis.com/maps/api/directions/json',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'soporte@ostrel.do',
   verifyNumbers58: list(process.env.EXPO_PUBLIC_VERIFY_NUMBERS_58, []),
   smsNumbers58: list(process.env.EXPO_PUBLIC_SMS_NUMBERS_58, []),

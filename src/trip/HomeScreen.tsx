@@ -18,6 +18,7 @@ import {
 } from './dialogs';
 import { startHome } from './homeStartup';
 import { currentFix, regionOfFix } from './location';
+import { MapControls, TripMap, useTripMapRef } from './map';
 import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
 import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
@@ -78,6 +79,7 @@ export function HomeScreen() {
   const unsubscribeBack = useRef<(() => void) | null>(null);
   const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
+  const map = useTripMapRef();
 
   // When Home is created: the first position, for the map's starting region.
   useEffect(() => {
@@ -137,6 +139,7 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
         changecancelacion={ops.changecancelacion}
       />
+      <TripMap mapRef={map} state={state} cambiarRegion={ops.cambiarRegion} />
       <TopArea
         state={state}
         changecancelacion={ops.changecancelacion}
@@ -162,7 +165,7 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
         driverId={driverId}
       />
-      <View style={styles.spacer} />
+      <MapControls mapRef={map} state={state} />
       <BottomArea state={state} controller={controller} />
       {isFree(state) && (
         <LastTrips token={state.token} conexion={state.conexion} onRef={keepLasTrip} />
@@ -223,7 +226,6 @@ function StepButton({ label, onPress }: { label: string; onPress: () => Promise<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef1f4' },
   marker: { position: 'absolute', width: 0, height: 0 },
-  spacer: { flex: 1 },
   step: {
     margin: 16,
     backgroundColor: colors.primary,

@@ -28,6 +28,7 @@ describe('endpoint check', () => {
       sock: 'http://api.ostrel.do:9000',
       googleMapsKey: '',
       staticMapEndpoint: '',
+      directionsEndpoint: '',
       supportEmail: '',
       verifyNumbers58: [],
       smsNumbers58: [],

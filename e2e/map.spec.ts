@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, openSignedIn, sim, test } from './support';
+
+const PICKUP = { lat: 18.4682, lng: -69.9394 };
+const DESTINATION = { lat: 18.4843, lng: -69.9397 };
+
+async function atHomeWithMap(page: Page) {
+  await openSignedIn(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('trip-map')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await sim.log()).some((entry) => entry.kind === 'event' && entry.event === 'chofer'),
+    )
+    .toBe(true);
+}
+
+const directionsAsked = async () => (await sim.requests('GET', '/sim/directions')).length;
+
+const routeLine = (page: Page, color: string) =>
+  page.getByTestId('trip-map').locator(`polyline[stroke="${color}"]`);
+
+test('an accepted trip draws its route on the map and hands the pickup point over', async ({
+  page,
+  alerts,
+}) => {
+  await atHomeWithMap(page);
+  await expect(page.getByTestId('centrar')).toBeVisible();
+  expect(await directionsAsked()).toBe(0);
+
+  await sim.post('/sim/offer', {
+    driver: demo.telefono,
+    roads: ['socket'],
+    origen: PICKUP,
+    destino: DESTINATION,
+  });
+  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
+  await page.getByText('Aceptar', { exact: true }).click();
+  await expect(page.getByText('He Llegado')).toBeVisible();
+
+  // The red route from the driver to the pickup point, with both marker pictures.
+  await expect(routeLine(page, '#ca0f27')).toHaveCount(1);
+  await expect(page.getByTestId('map-marker-inicio')).toBeVisible();
+  await expect(page.getByTestId('map-marker-llegada')).toBeVisible();
+  const [asked] = await sim.requests('GET', '/sim/directions');
+  expect(asked?.body).toEqual({
+    origin: '18.4861,-69.9312',
+    destination: `${PICKUP.lat},${PICKUP.lng}`,
+  });
+
+  // "navigate": the chooser sheet with its three texts; "Cerrar" closes it.
+  await page.getByTestId('mapopenorigen').click();
+  const sheet = page.getByTestId('maps-app-chooser');
+  await expect(sheet.getByText('Selecciona la apicacion')).toBeVisible();
+  await expect(sheet.getByText('Aplicaciones Disponibles')).toBeVisible();
+  await sheet.getByText('Cerrar').click();
+  await expect(sheet).toBeHidden();
+
+  // Locating the driver moves the map, not the route: nothing more is asked of the service.
+  await page.getByTestId('centrarmapa').click();
+  await expect(routeLine(page, '#ca0f27')).toHaveCount(1);
+  expect(await directionsAsked()).toBe(1);
+  expect(alerts).toEqual([]);
+});
+
+test('a round trip while travelling draws the way there in red and back in blue', async ({
+  page,
+}) => {
+  await atHomeWithMap(page);
+  await sim.post('/sim/offer', {
+    driver: demo.telefono,
+    roads: ['socket'],
+    origen: PICKUP,
+    destino: DESTINATION,
+    ida_vuelta: true,
+  });
+  await page.getByText('Aceptar', { exact: true }).click();
+  await page.getByText('He Llegado').click();
+  await page.getByText('Iniciar Viaje').click();
+  await page.getByTestId('message-dialog').getByText('Cerrar').click();
+
+  await expect(routeLine(page, '#ca0f27')).toHaveCount(1);
+  await expect(routeLine(page, '#3629dc')).toHaveCount(1);
+  const asked = (await sim.requests('GET', '/sim/directions')).map((entry) => entry.body);
+  expect(asked).toContainEqual({
+    origin: '18.4861,-69.9312',
+    destination: `${DESTINATION.lat},${DESTINATION.lng}`,
+  });
+  expect(asked).toContainEqual({
+    origin: `${DESTINATION.lat},${DESTINATION.lng}`,
+    destination: '18.4861,-69.9312',
+  });
+
+  await page.getByTestId('mapopendestino').click();
+  await expect(
+    page.getByTestId('maps-app-chooser').getByText('Selecciona la apicacion'),
+  ).toBeVisible();
+});

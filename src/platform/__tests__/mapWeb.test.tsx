@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { http, type HttpClient } from '../http';
+import type { MapRoute, MapViewProps } from '../map.types';
+import { TripMapView } from '../map.web';
+
+// Google's own example of the encoded polyline format.
+const LINE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+const GOOD = JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: LINE } }] });
+
+const here = { latitude: 18.4861, longitude: -69.9312 };
+const pickup = { latitude: 18.4682, longitude: -69.9394 };
+
+let previous: HttpClient;
+let asked: string[];
+let warn: jest.SpyInstance;
+
+/** Answers each route by its destination: a text, or a failed request. */
+function serve(answers: Record<string, string | Error>) {
+  asked = [];
+  previous = http.use((url) => {
+    asked.push(url);
+    const destination = new URL(url).searchParams.get('destination') ?? '';
+    const answer = answers[destination] ?? new Error('no answer');
+    return answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve({ url, text: () => Promise.resolve(answer) });
+  });
+}
+
+afterEach(() => {
+  http.use(previous);
+  warn.mockRestore();
+});
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+function route(id: string, from: typeof here, to: typeof here, onReady = jest.fn()): MapRoute {
+  return {
+    id,
+    origin: from,
+    destination: to,
+    color: id === 'ruta' ? '#ca0f27' : '#3629dc',
+    onReady,
+  };
+}
+
+function props(fields: Partial<MapViewProps>): MapViewProps {
+  return {
+    initialRegion: { ...here, latitudeDelta: 0.015, longitudeDelta: 0.0121 },
+    driver: here,
+    markers: [],
+    routes: [],
+    directions: { endpoint: 'http://sim/directions', apiKey: '' },
+    onRegionChangeComplete: jest.fn(),
+    ...fields,
+  };
+}
+
+async function drawn(fields: Partial<MapViewProps>) {
+  const view = render(<TripMapView {...props(fields)} />);
+  fireEvent(screen.getByTestId('trip-map'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 760 } },
+  });
+  await act(async () => undefined);
+  return view;
+}
+
+describe('the drawn map’s routes', () => {
+  it.each<[string, string | Error]>([
+    ['the request fails', new TypeError('Failed to fetch')],
+    ['the answer is not JSON', '<html>Bad Gateway</html>'],
+    ['the service refuses', '{"status":"REQUEST_DENIED","error_message":"key"}'],
+    [
+      'the line does not decode',
+      '{"status":"OK","routes":[{"overview_polyline":{"points":"_p~iF~"}}]}',
+    ],
+  ])('leaves out a route when %s, and draws the rest', async (_case, answer) => {
+    serve({ '18.4682,-69.9394': answer, '18.4861,-69.9312': GOOD });
+    const broken = route('ruta', here, pickup);
+    const back = route('vuelta', pickup, here);
+    await drawn({ routes: [broken, back] });
+
+    expect(screen.queryByTestId('map-route-ruta')).toBeNull();
+    expect(broken.onReady).not.toHaveBeenCalled();
+    expect(screen.getByTestId('map-route-vuelta')).toBeTruthy();
+    expect(back.onReady).toHaveBeenCalledTimes(1);
+    // The map itself is still there.
+    expect(screen.getByTestId('trip-map')).toBeTruthy();
+  });
+
+  it('asks once per route, however often the driver moves', async () => {
+    serve({ '18.4682,-69.9394': GOOD });
+    const onReady = jest.fn();
+    const view = await drawn({ routes: [route('ruta', here, pickup, onReady)] });
+    for (const step of [1, 2, 3]) {
+      view.rerender(
+        <TripMapView
+          {...props({
+            driver: { latitude: here.latitude + step * 0.001, longitude: here.longitude },
+            // A new object with the same ends, as Home hands over after each change.
+            routes: [route('ruta', { ...here }, { ...pickup }, onReady)],
+          })}
+        />,
+      );
+      await act(async () => undefined);
+    }
+    expect(asked).toHaveLength(1);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('map-route-ruta')).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { MapViewHandle } from '@/platform/map.types';
+import { fakeMap } from '@/test/fakes/map';
+import { tripRecord } from '@/trip/dialogs/testSupport';
+import { createHomeState, regionOf, type Estatus, type HomeState } from '@/trip/lifecycle';
+
+import { MapControls } from '../MapControls';
+import { TripMap } from '../TripMap';
+
+jest.mock('@/platform/map');
+const mockShowLocation = jest.fn((_options: Record<string, unknown>) => Promise.resolve(null));
+jest.mock('react-native-map-link', () => ({
+  showLocation: (options: Record<string, unknown>) => mockShowLocation(options),
+}));
+
+const here = regionOf(18.4861, -69.9312);
+const pickup = { lat: 18.4682, lng: -69.9394 };
+const destination = { lat: 18.4843, lng: -69.9397 };
+const reserva = tripRecord({ origen: pickup, destino: destination });
+
+const home = (fields: Partial<HomeState>): HomeState => ({
+  ...createHomeState(),
+  loading: false,
+  locationResult: here,
+  locationResult2: here,
+  ...fields,
+});
+
+const accepted = home({
+  estatus: 'Aceptado',
+  viaje: { reserva },
+  mostrarruta: true,
+  destinoruta: pickup,
+});
+
+beforeEach(() => {
+  fakeMap.reset();
+  mockShowLocation.mockClear();
+});
+
+function renderMap(state: HomeState) {
+  const mapRef: { current: MapViewHandle | null } = { current: null };
+  const cambiarRegion = jest.fn();
+  const view = render(<TripMap mapRef={mapRef} state={state} cambiarRegion={cambiarRegion} />);
+  const redraw = (next: HomeState) =>
+    view.rerender(<TripMap mapRef={mapRef} state={next} cambiarRegion={cambiarRegion} />);
+  return { mapRef, redraw, cambiarRegion };
+}
+
+describe('TripMap', () => {
+  it('draws nothing until the map region is known, then starts there and keeps its start', () => {
+    const { redraw } = renderMap(home({ locationResult: null, locationResult2: null }));
+    expect(screen.queryByTestId('trip-map')).toBeNull();
+    redraw(home({}));
+    expect(fakeMap.last().initialRegion).toEqual(here);
+    redraw(home({ locationResult2: regionOf(18.5, -69.9) }));
+    expect(fakeMap.last().initialRegion).toEqual(here);
+  });
+
+  it('hands the map the same route while the driver moves, and fits it above the bottom area', () => {
+    const { redraw } = renderMap(accepted);
+    const [route] = fakeMap.last().routes;
+    expect(route).toMatchObject({
+      id: 'ruta',
+      origin: { latitude: here.latitude, longitude: here.longitude },
+      destination: { latitude: pickup.lat, longitude: pickup.lng },
+      color: '#ca0f27',
+    });
+    expect(fakeMap.last().markers.map((marker) => marker.id)).toEqual(['llegada', 'inicio']);
+
+    for (const step of [1, 2, 3]) {
+      redraw({
+        ...accepted,
+        position: { latitude: 18.48 + step / 1000, longitude: -69.93, heading: 0 },
+      });
+    }
+    // The very same route object: nothing asks the Directions service again.
+    expect(fakeMap.last().routes[0]).toBe(route);
+    expect(fakeMap.last().driver).toEqual({ latitude: 18.483, longitude: -69.93 });
+
+    act(() => route!.onReady([{ latitude: 18.4861, longitude: -69.9312 }]));
+    expect(fakeMap.moves).toEqual([
+      {
+        type: 'fitToCoordinates',
+        coordinates: [{ latitude: 18.4861, longitude: -69.9312 }],
+        padding: { top: 150, right: 150, bottom: 600, left: 150 },
+      },
+    ]);
+  });
+
+  it('passes each completed pan or zoom on to Home', () => {
+    const { cambiarRegion } = renderMap(home({}));
+    const moved = regionOf(18.49, -69.92);
+    fakeMap.last().onRegionChangeComplete(moved);
+    expect(cambiarRegion).toHaveBeenCalledWith(moved);
+  });
+});
+
+describe('MapControls', () => {
+  function renderControls(state: HomeState) {
+    const mapRef: { current: MapViewHandle | null } = { current: null };
+    render(
+      <>
+        <TripMap mapRef={mapRef} state={state} cambiarRegion={jest.fn()} />
+        <MapControls mapRef={mapRef} state={state} />
+      </>,
+    );
+  }
+
+  it.each<[Estatus, string[]]>([
+    ['buscar', ['centrar']],
+    ['', ['centrar']],
+    ['Aceptado', ['centrarmapa', 'mapopenorigen']],
+    ['Llegado', []],
+    ['Viajando', ['mapopendestino']],
+  ])('while "%s" shows %j', (estatus, ids) => {
+    renderControls(home({ estatus, viaje: { reserva } }));
+    const all = ['centrar', 'centrarmapa', 'mapopenorigen', 'mapopendestino'];
+    expect(all.filter((id) => screen.queryByTestId(id) !== null)).toEqual(ids);
+  });
+
+  const fix = { latitude: 18.47, longitude: -69.93, heading: 10 };
+  it.each<[string, HomeState, string, unknown[]]>([
+    ['`centrar` moves to the last one-shot position', home({}), 'centrar', [here]],
+    ['`centrar` does nothing before a position', home({ locationResult: null }), 'centrar', []],
+    ['`centrarmapa` does nothing before the first watch fix', accepted, 'centrarmapa', []],
+    [
+      '`centrarmapa` moves close to the latest watch fix',
+      { ...accepted, position: fix },
+      'centrarmapa',
+      [{ latitude: 18.47, longitude: -69.93, latitudeDelta: 0.005, longitudeDelta: 0.005 }],
+    ],
+  ])('%s', (_case, state, id, regions) => {
+    renderControls(state);
+    fireEvent.press(screen.getByTestId(id));
+    expect(fakeMap.moves).toEqual(regions.map((region) => ({ type: 'animateToRegion', region })));
+  });
+
+  it.each<[Estatus, string, typeof pickup]>([
+    ['Aceptado', 'mapopenorigen', pickup],
+    ['Viajando', 'mapopendestino', destination],
+  ])(
+    'while "%s" the navigate icon hands over the point with the sheet’s texts',
+    async (estatus, id, point) => {
+      renderControls(home({ estatus, viaje: { reserva } }));
+      fireEvent.press(screen.getByTestId(id));
+      await act(async () => undefined);
+      expect(mockShowLocation.mock.calls).toEqual([
+        [
+          {
+            latitude: point.lat,
+            longitude: point.lng,
+            dialogTitle: 'Selecciona la apicacion',
+            dialogMessage: 'Aplicaciones Disponibles',
+            cancelText: 'Cerrar',
+          },
+        ],
+      ]);
+    },
+  );
+});
