@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { availabilityControl } from './availability';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
 import { CORS_HEADERS, Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
@@ -215,6 +216,7 @@ export function createControl(state: SimState) {
       state.deleteSession(driverOf(params.id));
       return { ok: true };
     }),
+    ...availabilityControl(state, driverOf, controlBody),
   ];
 
   const STATIC_MAP_PICTURE = solidPng([170, 211, 223], 96);

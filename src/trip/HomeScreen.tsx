@@ -1,4 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,9 +18,10 @@ import {
 } from './dialogs';
 import { startHome } from './homeStartup';
 import { currentFix, regionOfFix } from './location';
-import { PROFILE_CHILDREN } from '@/app/routes';
+import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
 import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
+import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
 import { colors } from '@/lib/theme';
@@ -43,22 +46,32 @@ function handleBackPress(): boolean {
   return false;
 }
 
-function useHomeController(): { controller: HomeController; hosted: HostedPieces } {
+function useHomeController(): {
+  controller: HomeController;
+  hosted: HostedPieces;
+  /** The header bar's `onRef`. */
+  keepHead: (head: HeaderHandle | null) => void;
+} {
   const [pieces] = useState(() => {
     const hosted: HostedPieces = { head: null, lasTrip: null, sound: null };
     const ref: { controller: HomeController | null } = { controller: null };
     const controller = createHomeController(createHomeServices(hosted, () => ref.controller));
     ref.controller = controller;
-    return { controller, hosted };
+    const keepHead = (head: HeaderHandle | null) => {
+      hosted.head = head;
+    };
+    return { controller, hosted, keepHead };
   });
   return pieces;
 }
 
 export function HomeScreen() {
-  const { controller, hosted } = useHomeController();
+  const { controller, hosted, keepHead } = useHomeController();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ops = controller.operations;
   const unsubscribeBack = useRef<(() => void) | null>(null);
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
 
   // When Home is created: the first position, for the map's starting region.
   useEffect(() => {
@@ -118,7 +131,20 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
         changecancelacion={ops.changecancelacion}
       />
-      <TopArea state={state} changecancelacion={ops.changecancelacion} />
+      <TopArea
+        state={state}
+        changecancelacion={ops.changecancelacion}
+        header={
+          <HeaderBar
+            name="Home"
+            token={state.token}
+            conexion={state.conexion}
+            navigation={navigation}
+            changePage={changePage}
+            onRef={keepHead}
+          />
+        }
+      />
       <TripRequestDialog
         viaje={state.viaje}
         imagenmapa={state.imagenmapa}
@@ -132,16 +158,21 @@ export function HomeScreen() {
       />
       <View style={styles.spacer} />
       <BottomArea state={state} controller={controller} />
+      {isFree(state) && <FooterTabBar seleccionado="home" changePage={changePage} />}
     </View>
   );
 }
 
 type AreaProps = { state: HomeState };
 
+/** No trip in progress: the header bar and the footer tab bar are shown. */
+const isFree = (state: HomeState) => state.estatus === 'buscar' || state.estatus === '';
+
 function TopArea({
   state,
   changecancelacion,
-}: AreaProps & { changecancelacion: (show: boolean) => void }) {
+  header,
+}: AreaProps & { changecancelacion: (show: boolean) => void; header: ReactNode }) {
   switch (state.estatus) {
     case 'Aceptado':
     case 'Llegado':
@@ -154,12 +185,7 @@ function TopArea({
     case 'Viajando':
       return <TripTitleBar />;
     default:
-      // The header bar with its availability switch and the footer tab bar take this place.
-      return (
-        <View style={styles.titleBar}>
-          <Text style={styles.title}>Home</Text>
-        </View>
-      );
+      return header;
   }
 }
 
@@ -188,8 +214,6 @@ function StepButton({ label, onPress }: { label: string; onPress: () => Promise<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef1f4' },
   marker: { position: 'absolute', width: 0, height: 0 },
-  titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   spacer: { flex: 1 },
   step: {
     margin: 16,
