@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import type { WithdrawalKind } from '@/api/money';
 import type { Chofer } from '@/api/records';
 import { amountOf } from '@/lib/amount';
@@ -60,4 +62,10 @@ export function balanceFields(record: Chofer): BalanceFields {
         ? 'si'
         : '',
   };
+}
+
+/** A withdrawal's date as "DD MM YYYY" in local time; a text that is not a date is shown as it came. */
+export function withdrawalDate(fecha: string): string {
+  const date = dayjs(fecha);
+  return date.isValid() ? date.format('DD MM YYYY') : fecha;
 }
