@@ -1,12 +1,13 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerRoutes } from './routes';
-import { sessionStore } from './session';
+import { sessionStore, setLocation } from './session';
 import { FooterTabBar, HEADER_NAMES, HeaderBar, isDrawerRoute, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
+import { colors } from '@/lib/theme';
 
 /** Screens that write their own name into `location` when they gain focus. */
 const SELF_LOCATED: readonly string[] = ['Ganancias', 'Perfil'];
@@ -34,6 +35,19 @@ export function InterimScreen() {
       <View style={styles.body} testID="interim-screen">
         <Text style={styles.title}>{name}</Text>
         <Text>En construcción</Text>
+        {name === 'Perfil' && (
+          // The profile menu's entry, until the profile screen is built.
+          <Pressable
+            accessibilityRole="button"
+            testID="perfil-retiros"
+            onPress={() => {
+              sessionStore.dispatch(setLocation('Retiros'));
+              changePage('Retiros');
+            }}
+          >
+            <Text style={styles.entry}>Retiros</Text>
+          </Pressable>
+        )}
       </View>
       {name === 'Ganancias' && <FooterTabBar seleccionado="ganancias" changePage={changePage} />}
     </ScreenFrame>
@@ -43,4 +57,5 @@ export function InterimScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold' },
+  entry: { fontSize: 18, color: colors.primary, padding: 12 },
 });
