@@ -8,6 +8,7 @@ import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields'
 import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
 import { solidPng } from './png';
+import { isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from './money';
 import { match, route, type Route, type RouteContext } from './router';
 import { ROADS, newId, type Road, type SimState, type Transition } from './state';
 import type { DriverState, JsonObject, TripRecord } from './types';
@@ -208,6 +209,17 @@ export function createControl(state: SimState) {
       driver.notificaciones.unshift(notification);
       state.push(driver, { title: titulo, body: cuerpo });
       return notification;
+    }),
+    route('GET', '/drivers/:id/retiros', ({ params }) => driverOf(params.id).retiros),
+    route('POST', '/drivers/:id/retiros/:retiro', ({ params, body }) => {
+      const estatus = filled(controlBody(body), 'estatus');
+      if (!isWithdrawalState(estatus)) {
+        throw new Invalid(`estado desconocido: ${estatus} (${WITHDRAWAL_STATES.join(', ')})`);
+      }
+      const result = setWithdrawalState(driverOf(params.id), params.retiro ?? '', estatus);
+      if (!result) throw notFound('Retiro');
+      if (!result.ok) throw new Answer(409, { error: result.message });
+      return result.value;
     }),
     route('POST', '/drivers/:id/signin-elsewhere', ({ params }) => {
       const driver = driverOf(params.id);

@@ -14,6 +14,7 @@ import {
   type UploadedFile,
 } from './http';
 import { isObject } from './json';
+import { requestWithdrawal } from './money';
 import { match, type Method, type RouteContext } from './router';
 import { newId, type SimState } from './state';
 import type { DriverRecord, DriverState, ImageRecord, TripRecord } from './types';
@@ -394,22 +395,8 @@ function buildRoutes(state: SimState): RestRoute[] {
       const total = text(fields, 'total');
       const tipo = text(fields, 'tipo');
       if (!sameDriver(driver, text(fields, 'driver'))) return UNAUTHORIZED;
-      if (!/^\s*\d+(\.\d+)?\s*$/.test(total) || Number(total) <= 0) {
-        return denied('Monto inválido');
-      }
-      if (tipo !== 'PayPal' && tipo !== 'Cuenta Bancaria') return denied('Tipo de retiro inválido');
-      const monto = Number(total);
-      const saldo = Number(driver.record.saldo ?? 0);
-      const disponible = saldo - (driver.record.bloqueado ?? 0);
-      if (monto > disponible) return denied('Saldo insuficiente');
-      driver.record.saldo = Math.round((saldo - monto) * 100) / 100;
-      driver.retiros.unshift({
-        fecha: new Date().toISOString(),
-        tipo,
-        monto,
-        estatus: 'Pendiente',
-      });
-      return SUCCESS;
+      const result = requestWithdrawal(driver, { total, tipo, id: newId() });
+      return result.ok ? SUCCESS : denied(result.message);
     }),
 
     guarded('GET', '/retiros/chofer/:id', ({ params, driver }) =>

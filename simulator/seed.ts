@@ -1,3 +1,4 @@
+import { seedStats } from './money';
 import type { DriverState, Seed, TripRecord } from './types';
 
 export const demoDriver = {
@@ -60,22 +61,25 @@ const demo: DriverState = {
     num_cuenta: '7894561230',
     tipo_cuenta: 'Ahorros',
   },
-  stats: [
-    { fecha: '18-12', transacciones: [350, 420.5, 610], total: 1380.5 },
-    { fecha: '19-12', transacciones: [275], total: 275 },
-    { fecha: '20-12', transacciones: [500, 380, 225.25, 940], total: 2045.25 },
-    { fecha: '21-12', transacciones: [], total: 0 },
-    { fecha: '22-12', transacciones: [1200, 310], total: 1510 },
-  ],
+  // Dated back from the time of each reset: see freshSeed.
+  stats: [],
   retiros: [
     {
+      _id: '64b000000000000000000401',
       fecha: '2026-12-20T15:10:00.000Z',
       tipo: 'Cuenta Bancaria',
       monto: 3000,
       estatus: 'Pendiente',
     },
-    { fecha: '2026-12-12T13:45:00.000Z', tipo: 'PayPal', monto: 1500.5, estatus: 'Aprobado' },
     {
+      _id: '64b000000000000000000402',
+      fecha: '2026-12-12T13:45:00.000Z',
+      tipo: 'PayPal',
+      monto: 1500.5,
+      estatus: 'Aprobado',
+    },
+    {
+      _id: '64b000000000000000000403',
       fecha: '2026-12-02T18:05:00.000Z',
       tipo: 'Cuenta Bancaria',
       monto: 800,
@@ -236,6 +240,9 @@ export const seed: Seed = {
 };
 
 /** A fresh copy of the seed, so the running state never changes the fixture. */
-export function freshSeed(): Seed {
-  return structuredClone(seed);
+export function freshSeed(now = new Date()): Seed {
+  const fresh = structuredClone(seed);
+  const driver = fresh.drivers.find((entry) => entry.record._id === demoDriver.id);
+  if (driver) driver.stats = seedStats(now);
+  return fresh;
 }

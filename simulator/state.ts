@@ -4,6 +4,7 @@ import { toJson } from './json';
 import { LiveTree, joinPath, splitPath, type WriteOptions } from './liveDb';
 import { SimLog } from './log';
 import { solidPng } from './png';
+import { addTripToStats } from './money';
 import { RecoveryCodes } from './recovery';
 import { freshSeed } from './seed';
 import type {
@@ -86,12 +87,6 @@ export function newId(): string {
 
 function newToken(): string {
   return randomBytes(24).toString('base64url');
-}
-
-function ddmm(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${day}-${month}`;
 }
 
 function minutesBetween(from: string | undefined, to: Date): number {
@@ -412,7 +407,7 @@ export class SimState {
     const driverId = trip.chofer;
     const driver = driverId === undefined ? undefined : this.drivers.get(driverId);
     if (driver) {
-      this.addToStats(driver, trip.total, now);
+      addTripToStats(driver, trip.total, now);
       this.push(driver, {
         title: 'Viaje terminado',
         body: `Total RD$${trip.total.toFixed(2)}`,
@@ -425,17 +420,6 @@ export class SimState {
       this.later(RELEASE_DELAY_MS, () => this.release(driverId, tripId));
     }
     return { ok: true, trip };
-  }
-
-  private addToStats(driver: DriverState, total: number, when: Date): void {
-    const fecha = ddmm(when);
-    let day = driver.stats.find((entry) => entry.fecha === fecha);
-    if (!day) {
-      day = { fecha, transacciones: [], total: 0 };
-      driver.stats.push(day);
-    }
-    day.transacciones.push(total);
-    day.total = round2(day.total + total);
   }
 
   cancelByDriver(trip: TripRecord, razonCancel: string): Transition {

@@ -19,11 +19,14 @@ export type JsonObject = { [key: string]: Json };
 /** The driver record as the server keeps it: the public record plus the password. */
 export type DriverRecord = Chofer & { _id: string; telefono: string; password: string };
 
+/** A withdrawal as kept: with an id by which the dispatcher changes its state. */
+export type StoredRetiro = Retiro & { _id: string };
+
 /** Everything kept about one driver. */
 export type DriverState = {
   record: DriverRecord;
   stats: DayStats[];
-  retiros: Retiro[];
+  retiros: StoredRetiro[];
   notificaciones: Notificacion[];
 };
 

@@ -11,6 +11,7 @@ import type {
   Retiro,
   Vehiculo,
 } from './records';
+import { amountOf } from '@/lib/amount';
 
 /**
  * Decoders check the shape of what the client reads from a reply. A decoder returns the value or
@@ -270,17 +271,20 @@ export const reserva: Decoder<Reserva> = record<Reserva>({
   razonCancel: optional(text),
 });
 
+/** A money figure shown on a screen: a number or numeric text; anything else reads as 0 ("0.00"). */
+const money: Decoder<number> = (value) => amountOf(value) ?? 0;
+
 export const dayStats: Decoder<DayStats> = record<DayStats>({
-  fecha: text,
-  transacciones: listOf(num),
-  total: num,
+  fecha: orElse(text, ''),
+  transacciones: orElse(listOf(money), []),
+  total: money,
 });
 
 export const retiro: Decoder<Retiro> = record<Retiro>({
-  fecha: text,
-  tipo: text,
-  monto: num,
-  estatus: text,
+  fecha: orElse(text, ''),
+  tipo: orElse(text, ''),
+  monto: money,
+  estatus: orElse(text, ''),
 });
 
 export const notificacion: Decoder<Notificacion> = record<Notificacion>({

@@ -1,4 +1,4 @@
-import { dayStats, listKeeping, object, retiro } from './decode';
+import { dayStats, isObject, listOrEmpty, optional, retiro, text } from './decode';
 import type { DayStats, Retiro } from './records';
 import { read, send, type Outcome } from './request';
 
@@ -18,28 +18,43 @@ export function recordCashPayment(body: {
 
 export type WithdrawalKind = 'PayPal' | 'Cuenta Bancaria';
 
+/** The server's answer to a withdrawal request: accepted, or refused with its `message` when it gives one. */
+export type WithdrawalAnswer = { accepted: true } | { accepted: false; message?: string };
+
+/** A refusal is `status` "denied", or a `message` without `status` "success". */
+function withdrawalAnswer(value: unknown): WithdrawalAnswer {
+  if (!isObject(value)) return { accepted: false };
+  const status = optional(text)(value.status, 'status');
+  const message = optional(text)(value.message, 'message');
+  if (status === 'denied' || (message !== undefined && status !== 'success')) {
+    return message === undefined || message.trim() === ''
+      ? { accepted: false }
+      : { accepted: false, message };
+  }
+  return { accepted: true };
+}
+
 /** `POST /trans/retiro/chofer`; `total` is the amount as typed, sent as text. */
 export function requestWithdrawal(body: {
   total: string;
   tipo: WithdrawalKind;
   driver: string;
-}): Promise<Outcome<void>> {
+}): Promise<Outcome<WithdrawalAnswer>> {
   const { total, tipo, driver } = body;
-  return send({
-    method: 'POST',
-    path: '/trans/retiro/chofer',
-    json: { total: String(total), tipo, driver },
-  });
+  return read(
+    { method: 'POST', path: '/trans/retiro/chofer', json: { total: String(total), tipo, driver } },
+    withdrawalAnswer,
+  );
 }
 
-/** `GET /retiros/chofer/{id}`: the driver's withdrawals, in the order received. */
+/** `GET /retiros/chofer/{id}`: the driver's withdrawals, in the order received; a non-list is none. */
 export function getWithdrawals(driverId: string): Promise<Outcome<Retiro[]>> {
-  return read({ method: 'GET', path: '/retiros/chofer/', param: driverId }, listKeeping(retiro));
+  return read({ method: 'GET', path: '/retiros/chofer/', param: driverId }, listOrEmpty(retiro));
 }
 
-/** `GET /stats/chofer`: the day entries of the reply's `data`. */
+/** `GET /stats/chofer`: the day entries of the reply's `data`; none when `data` is missing. */
 export function getStats(): Promise<Outcome<DayStats[]>> {
   return read({ method: 'GET', path: '/stats/chofer' }, (value) =>
-    listKeeping(dayStats)(object(value, '').data, 'data'),
+    listOrEmpty(dayStats)(isObject(value) ? value.data : undefined, 'data'),
   );
 }

@@ -12,6 +12,11 @@ import { colors } from '@/lib/theme';
 /** Screens that write their own name into `location` when they gain focus. */
 const SELF_LOCATED: readonly string[] = ['Ganancias', 'Perfil'];
 
+const PROFILE_ENTRIES: readonly { label: string; route: DrawerRoute; testID: string }[] = [
+  { label: 'Retiros', route: 'Retiros', testID: 'perfil-retiros' },
+  { label: 'Historial de Viajes', route: 'Historial', testID: 'perfil-historial' },
+];
+
 /** Stands in for a drawer screen that is not built yet, with the header (and footer) it will have. */
 export function InterimScreen() {
   const route = useRoute();
@@ -35,18 +40,21 @@ export function InterimScreen() {
       <View style={styles.body} testID="interim-screen">
         <Text style={styles.title}>{name}</Text>
         <Text>En construcción</Text>
-        {name === 'Perfil' && (
-          // The one entry of the profile menu whose screen exists already.
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              sessionStore.dispatch(setLocation('Historial'));
-              changePage('Historial');
-            }}
-          >
-            <Text style={styles.entry}>Historial de Viajes</Text>
-          </Pressable>
-        )}
+        {name === 'Perfil' &&
+          // The profile menu's entries whose screens exist already, until the profile screen is built.
+          PROFILE_ENTRIES.map(({ label, route, testID }) => (
+            <Pressable
+              key={route}
+              accessibilityRole="button"
+              testID={testID}
+              onPress={() => {
+                sessionStore.dispatch(setLocation(route));
+                changePage(route);
+              }}
+            >
+              <Text style={styles.entry}>{label}</Text>
+            </Pressable>
+          ))}
       </View>
       {name === 'Ganancias' && <FooterTabBar seleccionado="ganancias" changePage={changePage} />}
     </ScreenFrame>
@@ -56,5 +64,5 @@ export function InterimScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold' },
-  entry: { fontSize: 16, color: colors.primary, padding: 12 },
+  entry: { fontSize: 18, color: colors.primary, padding: 12 },
 });

@@ -2,6 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { InterimScreen } from './InterimScreen';
 import type { DrawerRoutes } from './routes';
+import { EarningsScreen } from '@/money/EarningsScreen';
+import { WithdrawalRequestScreen } from '@/money/WithdrawalRequestScreen';
+import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';
 import { HistoryScreen } from '@/history/HistoryScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
@@ -22,12 +25,12 @@ export function MainDrawer() {
     <Drawer.Navigator initialRouteName="Home" screenOptions={options}>
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Mis Reservas" component={ReservationsScreen} />
-      <Drawer.Screen name="Ganancias" component={InterimScreen} />
+      <Drawer.Screen name="Ganancias" component={EarningsScreen} />
       <Drawer.Screen name="Perfil" component={InterimScreen} />
       <Drawer.Screen name="Historial" component={HistoryScreen} />
       <Drawer.Screen name="Vehiculos" component={InterimScreen} />
-      <Drawer.Screen name="Retiros" component={InterimScreen} />
-      <Drawer.Screen name="Retiro" component={InterimScreen} />
+      <Drawer.Screen name="Retiros" component={WithdrawalsScreen} />
+      <Drawer.Screen name="Retiro" component={WithdrawalRequestScreen} />
       <Drawer.Screen name="Cuentas" component={InterimScreen} />
       <Drawer.Screen name="Documentos" component={InterimScreen} />
       <Drawer.Screen name="Notificaciones" component={NotificationsScreen} />

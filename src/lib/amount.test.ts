@@ -1,4 +1,4 @@
-import { formatAmount } from './amount';
+import { amountText, formatAmount } from './amount';
 
 describe('formatAmount', () => {
   it.each([
@@ -25,5 +25,23 @@ describe('formatAmount', () => {
 
   it.each([NaN, Infinity, -Infinity])('%p gives an empty text', (value) => {
     expect(formatAmount(value, 2, ',')).toBe('');
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    [1500, 'wholeDotted', '1.500'],
+    [25.5, 'wholeDotted', '26'],
+    [1525.5, 'decimals', '1,525.50'],
+    [1234.5, 'whole', '1,235'],
+    ['1234.5', 'decimals', '1,234.50'],
+    [0, 'decimals', '0.00'],
+  ] as const)('%p as %p → %p', (value, variant, expected) => {
+    expect(amountText(value, variant)).toBe(expected);
+  });
+
+  it.each([undefined, null, 'abc', '', {}, NaN])('%p is not a number: the fallback', (value) => {
+    expect(amountText(value)).toBe('');
+    expect(amountText(value, 'decimals', '0.00')).toBe('0.00');
   });
 });

@@ -61,3 +61,30 @@ export function formatAmount(
   const sign = value < 0 && !isZero ? '-' : '';
   return decimals === 0 ? `${sign}${grouped}` : `${sign}${grouped}.${fraction}`;
 }
+
+/** The amount format's variants: two decimals with ",", no decimals with ",", no decimals with ".". */
+export type AmountVariant = 'decimals' | 'whole' | 'wholeDotted';
+
+const VARIANTS: Record<AmountVariant, [AmountDecimals, AmountSeparator]> = {
+  decimals: [2, ','],
+  whole: [0, ','],
+  wholeDotted: [0, '.'],
+};
+
+/** A money figure of a record: a finite number, or numeric text as some records carry it; else null. */
+export function amountOf(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+}
+
+/** A record's money field in one variant of the amount format; `fallback` when it is not a number. */
+export function amountText(
+  value: unknown,
+  variant: AmountVariant = 'decimals',
+  fallback = '',
+): string {
+  const number = amountOf(value);
+  if (number === null) return fallback;
+  const [decimals, separator] = VARIANTS[variant];
+  return formatAmount(number, decimals, separator);
+}

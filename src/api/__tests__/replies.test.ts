@@ -6,8 +6,10 @@ import {
   getNotifications,
   getStats,
   getTrips,
+  getWithdrawals,
   register,
   requestPasswordCode,
+  requestWithdrawal,
   setAvailability,
   signIn,
   startTrip,
@@ -255,14 +257,62 @@ describe('other replies', () => {
     expect(await getDriverStatus()).toEqual({ ok: true, value: {} });
   });
 
-  it('reads the day entries from data, failing without it', async () => {
+  it('reads the day entries from data, none without it; amounts that are not numbers read as 0', async () => {
     answer('{"data":[{"fecha":"01-02","transacciones":[100,50],"total":150}]}');
     expect(await getStats()).toEqual({
       ok: true,
       value: [{ fecha: '01-02', transacciones: [100, 50], total: 150 }],
     });
-    answer('{"message":"x"}');
-    expect(failed(await getStats())).toMatch(/data/);
+    answer('{"data":[{"fecha":"02-02","transacciones":["x",null,"25.5"],"total":"abc"},7]}');
+    expect(await getStats()).toEqual({
+      ok: true,
+      value: [{ fecha: '02-02', transacciones: [0, 0, 25.5], total: 0 }],
+    });
+    for (const reply of ['{"message":"x"}', '{"data":{}}', '[]']) {
+      answer(reply);
+      expect(await getStats()).toEqual({ ok: true, value: [] });
+    }
+  });
+
+  it('reads the withdrawals list, a non-list as none', async () => {
+    const retiro = {
+      fecha: '2020-01-07T12:00:00Z',
+      tipo: 'PayPal',
+      monto: 1500,
+      estatus: 'Aprobado',
+    };
+    answer(JSON.stringify([retiro, { ...retiro, monto: 'mucho' }, 'x']));
+    expect(await getWithdrawals('d1')).toEqual({
+      ok: true,
+      value: [retiro, { ...retiro, monto: 0 }],
+    });
+    answer('{"status":"denied","message":"No autorizado"}');
+    expect(await getWithdrawals('d1')).toEqual({ ok: true, value: [] });
+  });
+
+  it.each([
+    ['{"status":"success"}', { accepted: true }],
+    ['{"_id":"t1"}', { accepted: true }],
+    [
+      '{"status":"denied","message":"Saldo insuficiente"}',
+      { accepted: false, message: 'Saldo insuficiente' },
+    ],
+    ['{"status":"denied"}', { accepted: false }],
+    ['{"message":"Error interno"}', { accepted: false, message: 'Error interno' }],
+    ['"ok"', { accepted: false }],
+  ])('reads the withdrawal answer %s', async (reply, expected) => {
+    answer(reply);
+    expect(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' })).toEqual({
+      ok: true,
+      value: expected,
+    });
+  });
+
+  it('fails on a withdrawal answer that is not JSON', async () => {
+    answer('<html>');
+    expect(failed(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' }))).toMatch(
+      /no es JSON/,
+    );
   });
 
   it('keeps a missing vista missing, and reads a non-list as no notifications', async () => {

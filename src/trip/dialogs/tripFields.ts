@@ -1,5 +1,5 @@
 import type { Reserva } from '@/api/records';
-import { formatAmount } from '@/lib/amount';
+import { amountOf, amountText } from '@/lib/amount';
 
 // Trip records come from the server, the live records and the saved state: any field may be missing or of
 // the wrong type, so every reading here narrows from `unknown` and falls back to an empty text.
@@ -12,16 +12,10 @@ export function fieldText(value: unknown): string {
 }
 
 /** A number, or numeric text as some records carry it; null for anything else. */
-export function numberOf(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
+export const numberOf = amountOf;
 
 /** A money field in the two-decimal amount format, or empty when it is not a number. */
-export function amountText(value: unknown): string {
-  const number = numberOf(value);
-  return number === null ? '' : formatAmount(number, 2, ',');
-}
+export { amountText };
 
 export function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

@@ -1,0 +1,203 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  MESSAGES,
+  NO_BALANCE,
+  balanceFields,
+  cleanAmount,
+  groupAmount,
+  withdrawalProblem,
+  type BalanceFields,
+} from './withdrawal';
+import { getDriver, isChoferMessage, requestWithdrawal, type WithdrawalKind } from '@/api';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { amountText } from '@/lib/amount';
+import { colors } from '@/lib/theme';
+
+type Selec = '' | '1' | '2';
+
+/** `Retiro`: the balance, the payout kind and the amount of a withdrawal request. */
+export function WithdrawalRequestScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const [{ saldo, bloqueado, paypal, cuenta }, setBalance] = useState<BalanceFields>(NO_BALANCE);
+  const [opcion, setOpcion] = useState<WithdrawalKind | ''>('');
+  const [selec, setSelec] = useState<Selec>('');
+  const [monto, setMonto] = useState('');
+  const changePage = (route: DrawerRoute) => navigation.navigate(route);
+
+  const frame = useScreenFrame({
+    location: 'Retiro',
+    onBack: () => {
+      sessionStore.dispatch(setLocation('Retiros'));
+      changePage('Retiros');
+      return true;
+    },
+    onFirstAnswer: (connected) => {
+      if (connected) void getSaldo();
+    },
+    onFocus: () => void getSaldo(),
+    onBlur: () => void getSaldo(),
+  });
+  const request = useScreenRequest(frame);
+
+  const getSaldo = () =>
+    request(
+      () => getDriver(sessionStore.getState().id_user),
+      (record) => setBalance(isChoferMessage(record) ? NO_BALANCE : balanceFields(record)),
+      { busy: null },
+    );
+
+  const limpiar = useCallback(() => {
+    setOpcion('');
+    setSelec('');
+    setMonto('');
+  }, []);
+
+  const choose = (kind: WithdrawalKind, button: Selec) => {
+    setOpcion(kind);
+    setSelec(button);
+  };
+
+  const retiro = async () => {
+    Keyboard.dismiss();
+    if (!frame.isConnected()) return;
+    const problem = withdrawalProblem({ opcion, monto, saldo });
+    if (problem !== null) {
+      frame.showMessage(problem);
+      return;
+    }
+    // Already refused above; repeated so the kind sent is known to be one.
+    if (opcion === '') return;
+    await request(
+      () =>
+        requestWithdrawal({ total: monto, tipo: opcion, driver: sessionStore.getState().id_user }),
+      (answer) => {
+        if (!answer.accepted) {
+          frame.showMessage(answer.message ?? MESSAGES.notRegistered);
+          return;
+        }
+        limpiar();
+        frame.showMessage(MESSAGES.registered);
+        void getSaldo();
+      },
+    );
+  };
+
+  const payoutButton = (kind: WithdrawalKind, button: Selec, enabled: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled, selected: selec === button }}
+      disabled={!enabled}
+      onPress={() => choose(kind, button)}
+      style={[
+        styles.payout,
+        { backgroundColor: selec === button ? colors.primary : colors.muted },
+        !enabled && styles.disabled,
+      ]}
+      testID={`retiro-${button === '1' ? 'paypal' : 'cuenta'}`}
+    >
+      <Text style={styles.payoutText}>{kind}</Text>
+    </Pressable>
+  );
+
+  return (
+    <ScreenFrame frame={frame} testID="retiro">
+      <HeaderBar
+        name={HEADER_NAMES.Retiro}
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+        limpiar={limpiar}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.balanceBox}>
+          <Text style={styles.balanceTitle}>Saldo disponible para retiro</Text>
+          <Text style={styles.balance} testID="retiro-saldo">
+            {`RD$ ${amountText(saldo, 'whole')}`}
+          </Text>
+          {bloqueado !== 0 && (
+            <Text style={styles.blocked} testID="retiro-bloqueado">
+              {`Saldo bloqueado RD$ ${amountText(bloqueado)}`}
+            </Text>
+          )}
+        </View>
+        <View style={styles.payouts}>
+          {payoutButton('PayPal', '1', paypal !== '')}
+          {payoutButton('Cuenta Bancaria', '2', cuenta !== '')}
+        </View>
+        {paypal === '' && cuenta === '' && (
+          <Text style={styles.notice}>No posee cuentas registradas para hacer algun retiro</Text>
+        )}
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            placeholder="Monto a retirar"
+            keyboardType="numeric"
+            value={groupAmount(monto)}
+            onChangeText={(typed) => setMonto(cleanAmount(typed))}
+            testID="retiro-monto"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Borrar monto"
+            onPress={() => setMonto('')}
+            testID="retiro-borrar"
+          >
+            <Ionicons name="close" size={24} color={colors.muted} />
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void retiro()}
+          style={styles.send}
+          testID="retiro-solicitar"
+        >
+          <Text style={styles.sendText}>Solicitar Retiro</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  balanceBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+  },
+  balanceTitle: { fontSize: 16, color: colors.muted },
+  balance: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginTop: 4 },
+  blocked: { fontSize: 13, color: colors.muted, marginTop: 6 },
+  payouts: { flexDirection: 'row', gap: 12 },
+  payout: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  payoutText: { color: colors.white, fontWeight: 'bold' },
+  disabled: { opacity: 0.4 },
+  notice: { color: colors.red, textAlign: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  input: { flex: 1, fontSize: 18, paddingVertical: 8 },
+  send: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  sendText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,93 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { withdrawalDate } from './withdrawal';
+import { getWithdrawals } from '@/api';
+import type { Retiro } from '@/api/records';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { amountText } from '@/lib/amount';
+import { colors } from '@/lib/theme';
+
+/** `Retiros`: the driver's withdrawals as the server lists them; the header's "add" leads to `Retiro`. */
+export function WithdrawalsScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const [retiros, setRetiros] = useState<Retiro[]>([]);
+  const changePage = (route: DrawerRoute) => navigation.navigate(route);
+
+  const frame = useScreenFrame({
+    location: 'Retiros',
+    onBack: () => {
+      sessionStore.dispatch(setLocation('Perfil'));
+      changePage('Perfil');
+      return true;
+    },
+    onFirstAnswer: (connected) => {
+      if (connected) void getRetiros();
+    },
+    onFocus: () => void getRetiros(),
+    onBlur: () => void getRetiros(),
+  });
+  const request = useScreenRequest(frame);
+
+  const getRetiros = () =>
+    request(
+      () => getWithdrawals(sessionStore.getState().id_user),
+      (list) => setRetiros(list),
+      { busy: null },
+    );
+
+  return (
+    <ScreenFrame frame={frame} testID="retiros">
+      <HeaderBar
+        name={HEADER_NAMES.Retiros}
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+      />
+      <FlatList
+        data={retiros}
+        keyExtractor={(_retiro, index) => String(index)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID="retiro-fila">
+            <View>
+              <Text style={styles.fecha}>{withdrawalDate(item.fecha)}</Text>
+              <Text style={styles.tipo}>{item.tipo}</Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={styles.monto}>{`RD$${amountText(item.monto, 'decimals', '0.00')}`}</Text>
+              <Text style={styles.estatus}>{item.estatus}</Text>
+            </View>
+          </View>
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  fecha: { fontSize: 16, color: colors.text },
+  tipo: { fontSize: 12, color: colors.red },
+  right: { alignItems: 'flex-end' },
+  monto: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  estatus: { fontSize: 12, color: colors.muted },
+});

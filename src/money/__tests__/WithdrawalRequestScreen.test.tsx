@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { WithdrawalRequestScreen } from '../WithdrawalRequestScreen';
+import { MESSAGES } from '../withdrawal';
+import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { systemAlert } from '@/platform/systemAlert';
+import { fakeBackButton } from '@/test/fakes/backButton';
+import { fakeNetwork } from '@/test/fakes/network';
+import { fakeRealtime } from '@/test/fakes/realtime';
+import { fakeServer, type ServerReplies } from '@/test/fakeServer';
+import { renderScreen } from '@/test/navigation';
+
+jest.mock('@/platform/realtime');
+jest.mock('@/platform/network');
+jest.mock('@/platform/backButton');
+jest.mock('@/platform/credentialStore');
+jest.mock('@/platform/backgroundLocation');
+jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
+jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+
+const record = {
+  _id: 'd-1',
+  saldo: 1500,
+  bloqueado: 250,
+  paypal: 'demo@ostrel.do',
+  num_cuenta: '789',
+  nom_banc: 'Popular',
+  tipo_cuenta: 'Ahorros',
+};
+
+let server: ReturnType<typeof fakeServer>;
+const flush = () => act(async () => undefined);
+
+async function open(replies: ServerReplies = {}) {
+  server = fakeServer({
+    'GET /chofer/:id': JSON.stringify(record),
+    'POST /trans/retiro/chofer': '{"status":"success"}',
+    ...replies,
+  });
+  const view = renderScreen(WithdrawalRequestScreen, 'Retiro', ['Retiros']);
+  await flush();
+  return view;
+}
+
+const sentBodies = () =>
+  server.sentTo('POST /trans/retiro/chofer').map((request) => JSON.parse(String(request.body)));
+const message = () => screen.getByTestId('message-text').props.children as string;
+const amountShown = () => screen.getByTestId('retiro-monto').props.value as string;
+const selected = (id: string) =>
+  screen.getByTestId(id).props.accessibilityState.selected as boolean;
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('retiro-monto'), text);
+const send = async () => {
+  fireEvent.press(screen.getByTestId('retiro-solicitar'));
+  await flush();
+};
+const closeMessage = () => fireEvent.press(screen.getByText('Cerrar'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeNetwork.reset();
+  fakeBackButton.reset();
+  fakeRealtime.reset();
+  sessionStore.dispatch(createToken('tok'));
+  sessionStore.dispatch(createId('d-1'));
+  sessionStore.dispatch(setLocation(''));
+});
+
+afterEach(() => server.restore());
+
+describe('Withdrawal request', () => {
+  it('shows the balance, the blocked line and the payout buttons from the driver record', async () => {
+    await open({ 'GET /chofer/:id': JSON.stringify({ ...record, saldo: 1234.5 }) });
+    expect(screen.getByTestId('retiro-saldo').props.children).toBe('RD$ 1,235');
+    expect(screen.getByTestId('retiro-bloqueado').props.children).toBe(
+      'Saldo bloqueado RD$ 250.00',
+    );
+    expect(screen.getByTestId('retiro-paypal').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByTestId('retiro-cuenta').props.accessibilityState.disabled).toBe(false);
+    expect(screen.queryByText('No posee cuentas registradas para hacer algun retiro')).toBeNull();
+  });
+
+  it('without accounts disables both buttons, shows the notice and asks for a kind first', async () => {
+    await open({
+      'GET /chofer/:id': JSON.stringify({ _id: 'd-1', saldo: 10, num_cuenta: '1', nom_banc: 'B' }),
+    });
+    expect(screen.getByTestId('retiro-paypal').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('retiro-cuenta').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('No posee cuentas registradas para hacer algun retiro')).toBeTruthy();
+    expect(screen.queryByTestId('retiro-bloqueado')).toBeNull();
+    await send();
+    expect(message()).toBe(MESSAGES.noOption);
+  });
+
+  it('runs the checks in order and sends nothing until they pass', async () => {
+    await open();
+    const steps: [() => void, string][] = [
+      [() => undefined, MESSAGES.noOption],
+      [() => fireEvent.press(screen.getByTestId('retiro-paypal')), MESSAGES.noAmount],
+      [() => type('1.2.3'), MESSAGES.notANumber],
+      [() => type('.'), MESSAGES.notANumber],
+      [() => type('0'), MESSAGES.zero],
+      [() => type('1500.01'), `${MESSAGES.tooMuch}1500.01`],
+    ];
+    for (const [step, expected] of steps) {
+      step();
+      await send();
+      expect(message()).toBe(expected);
+      closeMessage();
+    }
+    expect(sentBodies()).toEqual([]);
+  });
+
+  it('groups the amount while typing and sends it as typed', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('retiro-cuenta'));
+    type('1a500');
+    expect(amountShown()).toBe('1,500');
+    type(`${amountShown()}`);
+    await send();
+    expect(sentBodies()).toEqual([{ total: '1500', tipo: 'Cuenta Bancaria', driver: 'd-1' }]);
+    expect(message()).toBe(MESSAGES.registered);
+    expect(amountShown()).toBe('');
+    expect(selected('retiro-cuenta')).toBe(false);
+    expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'with its message',
+      '{"status":"denied","message":"Saldo insuficiente"}',
+      'Saldo insuficiente',
+    ],
+    ['without a message', '{"status":"denied"}', MESSAGES.notRegistered],
+  ])('shows a refusal %s and keeps the form', async (_case, reply, shown) => {
+    await open({ 'POST /trans/retiro/chofer': reply });
+    fireEvent.press(screen.getByTestId('retiro-paypal'));
+    type('1500');
+    await send();
+    expect(sentBodies()).toHaveLength(1);
+    expect(message()).toBe(shown);
+    expect(amountShown()).toBe('1,500');
+    expect(selected('retiro-paypal')).toBe(true);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('keeps the form when the request fails to reach the server', async () => {
+    await open({ 'POST /trans/retiro/chofer': new Error('Network request failed') });
+    fireEvent.press(screen.getByTestId('retiro-paypal'));
+    type('20');
+    await send();
+    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(amountShown()).toBe('20');
+    expect(selected('retiro-paypal')).toBe(true);
+  });
+
+  it('sends nothing and says nothing while offline', async () => {
+    fakeNetwork.set(false);
+    await open();
+    await send();
+    expect(sentBodies()).toEqual([]);
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+
+  it('keeps the form across the hardware back, and clears it from the header back arrow', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId('retiro-paypal'));
+    type('700');
+    expect(fakeBackButton.press()).toBe(true);
+    await flush();
+    expect(view.route()).toBe('Retiros');
+    expect(sessionStore.getState().location).toBe('Retiros');
+    view.back();
+    await flush();
+    expect(amountShown()).toBe('700');
+    expect(selected('retiro-paypal')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('header-back'));
+    await flush();
+    expect(view.route()).toBe('Retiros');
+    view.back();
+    await flush();
+    expect(amountShown()).toBe('');
+    expect(selected('retiro-paypal')).toBe(false);
+  });
+});
