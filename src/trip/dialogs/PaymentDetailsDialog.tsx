@@ -63,7 +63,11 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
       );
     };
     const tripId = tripIdOf(reserva);
-    if (tripId !== null && isOperatorTrip(reserva) && tripId !== transEnviada) crearTrans(tripId);
+    // Only for a trip whose record says it is over.
+    const finished = reserva.estatus === 'Terminado';
+    if (tripId !== null && finished && isOperatorTrip(reserva) && tripId !== transEnviada) {
+      crearTrans(tripId);
+    }
   }, [shown, reserva, transEnviada, driverId, marcarTransEnviada]);
 
   if (!shown) return null;
