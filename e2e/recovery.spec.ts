@@ -123,6 +123,6 @@ test('an old notification tapped while an offer is up leaves the offer working',
   await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
   await banners.filter({ hasText: 'Viaje terminado' }).click();
   await banners.filter({ hasText: 'Viaje iniciado' }).click();
-  await page.getByText('Aceptar', { exact: true }).click({ timeout: 5000 });
+  await page.getByTestId('aceptar-solicitud').click({ timeout: 5000 });
   await expect(page.getByText('He Llegado')).toBeVisible();
 });

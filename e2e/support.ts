@@ -127,7 +127,8 @@ export async function closeMessage(page: Page, text: string) {
 
 export async function acceptOffer(page: Page) {
   await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
-  await page.getByText('Aceptar', { exact: true }).click();
+  // The dialog closed just before may still be fading out with its own "Aceptar".
+  await page.getByTestId('aceptar-solicitud').click();
   await expect(page.getByText('He Llegado')).toBeVisible();
 }
 

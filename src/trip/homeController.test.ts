@@ -7,16 +7,10 @@ import {
   type HomeControllerDeps,
 } from './homeController';
 import type { HomeState } from './lifecycle/state';
-import { FakeLiveRecords } from './roads/testing/fakeLiveRecords';
+import { FakeLiveRecords } from '@/test/fakes/liveRecords';
+import { deferred } from '@/test/support';
 
 const ok: Outcome<void> = { ok: true, value: undefined };
-
-/** A promise the test resolves when it wants the reply to arrive. */
-function reply<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const trip = (fields: Partial<Reserva> = {}): Reserva => ({
   _id: 't1',
@@ -226,7 +220,7 @@ describe('position reports', () => {
   ] as const)(
     'decides the route point by the status at the reply: %s',
     async (_n, atFix, atReply, sent) => {
-      const answer = reply<Outcome<void>>();
+      const answer = deferred<Outcome<void>>();
       const { home, api } = setup();
       home.restore(
         JSON.stringify({ estatus: atFix, viaje: { reserva: trip({ estatus: 'Aceptada' }) } }),
@@ -314,7 +308,7 @@ describe("the driver's steps", () => {
       { estatus: 'buscar', mostrarruta: false, viaje: { reserva: null } },
     ],
   ])('the "Iniciar Viaje" reply %s', async (_name, meanwhile, expected) => {
-    const answer = reply<Outcome<void>>();
+    const answer = deferred<Outcome<void>>();
     const { home, api } = setup();
     home.restore(
       JSON.stringify({ estatus: 'Llegado', viaje: { reserva: trip({ estatus: 'Aceptada' }) } }),
@@ -330,7 +324,7 @@ describe("the driver's steps", () => {
   });
 
   it('"Finalizar" shows the loading dialog until the reply, then waits in ""', async () => {
-    const answer = reply<Outcome<void>>();
+    const answer = deferred<Outcome<void>>();
     const { home, api } = setup();
     home.restore(
       JSON.stringify({ estatus: 'Viajando', viaje: { reserva: trip({ estatus: 'Iniciado' }) } }),
@@ -353,10 +347,10 @@ describe("the driver's steps", () => {
 
 describe('effects', () => {
   it('a one-shot position sets both regions; the picture of an earlier offer is dropped', async () => {
-    const pictures: Record<string, ReturnType<typeof reply<string | null>>> = {};
+    const pictures: Record<string, ReturnType<typeof deferred<string | null>>> = {};
     const { home } = setup({
       getLocation: async () => ({ coords: { latitude: 18.4, longitude: -69.8, heading: null } }),
-      getMapImage: (point) => (pictures[point.lat] = reply<string | null>()).promise,
+      getMapImage: (point) => (pictures[point.lat] = deferred<string | null>()).promise,
     });
     const limite = new Date(Date.now() + 60_000).toISOString();
     home.dispatch({ type: 'offer', road: 'socket', record: trip({ limite }), limite });

@@ -265,6 +265,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       if (state.viajeCerrado?.reserva === record._id) return;
       if (road !== 'socket') {
         if (record.estatus !== 'Iniciado') return;
+        if (held && held._id !== record._id) return;
         return viajeIniciado(draft, record.destino, record);
       }
       // The real-time start is for the held trip, whatever its record reads yet, unless it ended.
@@ -274,6 +275,8 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     }
     case 'finished':
       if (state.estatus === 'buscar' || event.record.estatus !== 'Terminado') return;
+      // A late read of an earlier trip's record is not the end of the one held.
+      if (holdsTrip(state) && heldId(state) !== event.record._id) return;
       return viajeTerminado(draft, event.record);
     case 'aborted':
       if (event.road === 'socket') {

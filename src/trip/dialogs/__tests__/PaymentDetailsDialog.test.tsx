@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 
 import { PaymentDetailsDialog, type PaymentDetailsDialogProps } from '../PaymentDetailsDialog';
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 import { recordCashPayment, showFailure } from '@/api';
 import type { Reserva } from '@/api/records';
 import { colors } from '@/lib/theme';

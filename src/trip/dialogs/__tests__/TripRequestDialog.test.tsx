@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TripRequestDialog, type TripRequestDialogProps } from '../TripRequestDialog';
-import { deferred, tripRecord } from '../testSupport';
+import { deferred, tripRecord } from '@/test/support';
 import { acceptTrip, dismissOffer, showFailure } from '@/api';
 import { liveRecords } from '@/platform/liveRecords';
 

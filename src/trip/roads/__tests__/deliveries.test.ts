@@ -6,7 +6,7 @@ import type { Effect, HomeEvent } from '@/trip/lifecycle/events';
 import type { HomeState } from '@/trip/lifecycle/state';
 
 import type { SocketEvent } from '../socketRoad';
-import { FakeLiveRecords } from '../testing/fakeLiveRecords';
+import { FakeLiveRecords } from '@/test/fakes/liveRecords';
 
 /**
  * A small model server runs many trips while every step it takes reaches Home by all three roads:

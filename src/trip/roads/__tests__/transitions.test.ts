@@ -2,7 +2,7 @@ import type { Reserva } from '@/api/records';
 import type { Effect } from '@/trip/lifecycle/events';
 import { MENSAJES, type HomeState } from '@/trip/lifecycle/state';
 
-import { createRoadHarness, settle } from '../testing/roadHarness';
+import { createRoadHarness, settle } from '@/test/roadHarness';
 
 type Harness = ReturnType<typeof createRoadHarness>;
 
