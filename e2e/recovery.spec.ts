@@ -120,7 +120,7 @@ test('an old notification tapped while an offer is up leaves the offer working',
   await offer({ roads: ['push'] });
   const banners = page.getByTestId('push-notification');
   await banners.filter({ hasText: 'Nueva solicitud de viaje' }).click();
-  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
+  await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
   await banners.filter({ hasText: 'Viaje terminado' }).click();
   await banners.filter({ hasText: 'Viaje iniciado' }).click();
   await page.getByTestId('aceptar-solicitud').click({ timeout: 5000 });

@@ -126,7 +126,7 @@ export async function closeMessage(page: Page, text: string) {
 }
 
 export async function acceptOffer(page: Page) {
-  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
+  await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
   // The dialog closed just before may still be fading out with its own "Aceptar".
   await page.getByTestId('aceptar-solicitud').click();
   await expect(page.getByText('He Llegado')).toBeVisible();

@@ -9,6 +9,7 @@ import { colors } from '@/lib/theme';
 import { liveRecords } from '@/platform/liveRecords';
 
 import { DialogBox } from '@/frame/DialogBox';
+import { dialogStyles } from './dialogStyles';
 import { fieldText, tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -127,7 +128,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
         <Text style={styles.count} testID="countdown">
           {Number.isFinite(count) ? String(count) : ''}
         </Text>
-        <View style={styles.actions}>
+        <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
             onPress={onAceptar}
@@ -156,5 +157,4 @@ const styles = StyleSheet.create({
   },
   map: { width: MAP_SIZE, height: MAP_SIZE, borderRadius: MAP_SIZE / 2 },
   count: { fontSize: 48, fontWeight: 'bold', color: colors.red, minHeight: 58 },
-  actions: { flexDirection: 'row', alignSelf: 'stretch' },
 });
