@@ -86,11 +86,19 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     const path = `/chofer/${driverId}`;
     const listener = guarded('driver entry', (value: unknown) => {
       if (disposed || entryWatch !== watch) return;
+      const earlier = lastEntry;
       lastEntry = value;
-      if (!isObject(value)) return;
-      const named = entryTrip(value);
       const state = context.getState();
       const held = state.viaje.reserva;
+      if (!isObject(value)) {
+        // The entry lost its last field: it no longer names the trip either.
+        const emptied = value === null && isObject(earlier);
+        if (emptied && held && inTripStatus(state) && !showsFinishedTrip(state)) {
+          void settleHeldTrip(held._id);
+        }
+        return;
+      }
+      const named = entryTrip(value);
       const heldGone =
         held !== null &&
         (named.kind === 'none' || (named.kind === 'trip' && named.id !== held._id));

@@ -669,6 +669,16 @@ const cases: Case[] = [
     deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
     then: { ...then, mostrarruta: false },
   })),
+  {
+    cause: 'trip reference gone',
+    road: 'driver entry watch',
+    condition: 'removed live with the last field of the entry, which then does not exist',
+    state: { ...enViaje, estatus: 'Aceptado', ...holding(record('Aceptada')) },
+    entry: { reserva: 't1' },
+    trip: record('Aceptada'),
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
+    then: { estatus: 'buscar', held: null, mostrarruta: false },
+  },
 
   // Messages and payment.
   {
