@@ -106,3 +106,44 @@ export async function signInThroughForm(page: Page) {
   await page.getByPlaceholder('Contraseña').fill(demo.password);
   await page.getByTestId('login-iniciar').click();
 }
+
+export async function offer(body: Record<string, unknown> = {}) {
+  return sim.post<{ _id: string }>('/sim/offer', { driver: demo.telefono, ...body });
+}
+
+export async function atHome(page: Page) {
+  await openSignedIn(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Home joins the real-time channel and sets up its live-record watches once it has the driver record.
+  await expect
+    .poll(async () => (await sim.requests('GET', `/api/chofer/${demo.id}`)).length)
+    .toBe(1);
+  await expect.poll(async () => (await sim.log()).some((entry) => isJoin(entry))).toBe(true);
+}
+
+function isJoin(entry: LogEntry) {
+  return entry.kind === 'event' && entry.event === 'chofer';
+}
+
+/** Closes the message dialog showing `text`. */
+export async function closeMessage(page: Page, text: string) {
+  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
+  await page.getByTestId('message-dialog').getByText('Cerrar').click();
+  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeHidden();
+}
+
+export async function acceptOffer(page: Page) {
+  await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+  // The dialog closed just before may still be fading out with its own "Aceptar".
+  await page.getByTestId('aceptar-solicitud').click();
+  await expect(page.getByText('He Llegado')).toBeVisible();
+}
+
+export async function driveToFinish(page: Page) {
+  await page.getByText('He Llegado').click();
+  await page.getByText('Iniciar Viaje').click();
+  await closeMessage(page, 'El Viaje a iniciado');
+  await page.getByText('Viaje Finalizado').click();
+  await expect(page.getByText('¿Está seguro que desea terminar el viaje?')).toBeVisible();
+  await page.getByText('Finalizar', { exact: true }).click();
+}

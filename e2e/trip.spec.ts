@@ -1,48 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { demo, expect, openSignedIn, sim, test, type LogEntry } from './support';
+import {
+  acceptOffer,
+  atHome,
+  closeMessage,
+  demo,
+  driveToFinish,
+  expect,
+  offer,
+  sim,
+  test,
+} from './support';
 
 type Road = 'socket' | 'db' | 'push';
-
-async function offer(body: Record<string, unknown> = {}) {
-  return sim.post<{ _id: string }>('/sim/offer', { driver: demo.telefono, ...body });
-}
-
-async function atHome(page: Page) {
-  await openSignedIn(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  // Home joins the real-time channel and sets up its live-record watches once it has the driver record.
-  await expect
-    .poll(async () => (await sim.requests('GET', `/api/chofer/${demo.id}`)).length)
-    .toBe(1);
-  await expect.poll(async () => (await sim.log()).some((entry) => isJoin(entry))).toBe(true);
-}
-
-function isJoin(entry: LogEntry) {
-  return entry.kind === 'event' && entry.event === 'chofer';
-}
-
-/** Closes the message dialog showing `text`. */
-async function closeMessage(page: Page, text: string) {
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
-  await page.getByTestId('message-dialog').getByText('Cerrar').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeHidden();
-}
-
-async function acceptOffer(page: Page) {
-  await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
-  await page.getByText('Aceptar', { exact: true }).click();
-  await expect(page.getByText('He Llegado')).toBeVisible();
-}
-
-async function driveToFinish(page: Page) {
-  await page.getByText('He Llegado').click();
-  await page.getByText('Iniciar Viaje').click();
-  await closeMessage(page, 'El Viaje a iniciado');
-  await page.getByText('Viaje Finalizado').click();
-  await expect(page.getByText('¿Está seguro que desea terminar el viaje?')).toBeVisible();
-  await page.getByText('Finalizar', { exact: true }).click();
-}
 
 for (const road of ['socket', 'db', 'push'] as Road[]) {
   test(`a whole trip offered by the ${road} road alone`, async ({ page, alerts }) => {

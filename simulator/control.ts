@@ -163,6 +163,18 @@ export function createControl(state: SimState) {
     ),
     route(
       'POST',
+      '/trips/:id/cancel',
+      tripAction((trip, fields) =>
+        state.cancelByDriver(trip, optText(fields, 'razonCancel') ?? ''),
+      ),
+    ),
+    route(
+      'POST',
+      '/trips/:id/release',
+      tripAction((trip) => state.releaseReference(trip)),
+    ),
+    route(
+      'POST',
       '/trips/:id/take',
       tripAction((trip) => state.take(trip)),
     ),

@@ -283,6 +283,13 @@ export class SimState {
     if (this.tree.get(path) === tripId) this.dbWrite(path, null);
   }
 
+  /** The driver entry stops naming the trip, its record left as it is. */
+  releaseReference(trip: TripRecord): Transition {
+    this.setAvailable(trip.chofer);
+    if (trip.chofer !== undefined) this.release(trip.chofer, trip._id);
+    return { ok: true, trip };
+  }
+
   private setAvailable(driverId: string | undefined): void {
     const driver = driverId === undefined ? undefined : this.drivers.get(driverId);
     if (driver && driver.record.estatus === BUSY_STATUS) driver.record.estatus = 'Disponible';

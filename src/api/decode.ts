@@ -296,12 +296,3 @@ export const notificacion: Decoder<Notificacion> = record<Notificacion>({
 });
 
 export const extra: Decoder<Extra> = record<Extra>({ nombre: text });
-
-/** Reads a value from outside (a live record, an event payload) as a trip record, or null. */
-export function toReserva(value: unknown): Reserva | null {
-  try {
-    return reserva(value, 'reserva');
-  } catch {
-    return null;
-  }
-}

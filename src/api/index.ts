@@ -8,5 +8,5 @@ export * from './notifications';
 export * from './vehicle';
 export * from './location';
 export { imageAddress, isPicked, type PickedImage, type UploadImage } from './uploads';
-export { isChoferMessage, toReserva } from './decode';
+export { isChoferMessage } from './decode';
 export type * from './records';

@@ -159,10 +159,10 @@ export function HomeScreen() {
         imagenmapa={state.imagenmapa}
         count={state.count}
         visible={state.modalVisible}
-        setModalVisible={ops.setModalVisible}
-        cambiarEstado={ops.cambiarEstado}
-        cambiarMostrarRuta={ops.cambiarMostrarRuta}
-        limpiarViaje={ops.limpiarViaje}
+        aceptado={ops.aceptado}
+        rechazado={ops.rechazado}
+        declinado={ops.declinado}
+        limpiarOferta={ops.limpiarOferta}
         driverId={driverId}
       />
       <MapControls mapRef={map} state={state} />

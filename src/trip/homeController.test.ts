@@ -1,17 +1,16 @@
 import type { Outcome } from '@/api';
 import type { Reserva } from '@/api/records';
 
-import { createHomeController, type HomeControllerDeps } from './homeController';
-import { FakeLiveRecords } from './roads/testing/fakeLiveRecords';
+import {
+  createHomeController,
+  type HomeController,
+  type HomeControllerDeps,
+} from './homeController';
+import type { HomeState } from './lifecycle/state';
+import { FakeLiveRecords } from '@/test/fakes/liveRecords';
+import { deferred } from '@/test/support';
 
 const ok: Outcome<void> = { ok: true, value: undefined };
-
-/** A promise the test resolves when it wants the reply to arrive. */
-function reply<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const trip = (fields: Partial<Reserva> = {}): Reserva => ({
   _id: 't1',
@@ -127,7 +126,7 @@ describe('saved state', () => {
     endTick();
     expect(saves).not.toHaveBeenCalled();
 
-    home.restore(null);
+    home.restore(JSON.stringify({ viaje: { reserva: trip() } }));
     endTick();
     expect(saves).toHaveBeenCalledTimes(1);
 
@@ -221,7 +220,7 @@ describe('position reports', () => {
   ] as const)(
     'decides the route point by the status at the reply: %s',
     async (_n, atFix, atReply, sent) => {
-      const answer = reply<Outcome<void>>();
+      const answer = deferred<Outcome<void>>();
       const { home, api } = setup();
       home.restore(
         JSON.stringify({ estatus: atFix, viaje: { reserva: trip({ estatus: 'Aceptada' }) } }),
@@ -284,28 +283,48 @@ describe("the driver's steps", () => {
     expect(home.getState().estatus).toBe('Llegado');
   });
 
-  it('"Iniciar Viaje" confirms the start through the database', async () => {
-    const db = new FakeLiveRecords({
-      chofer: { d1: { token: 'tok', reserva: 't1' } },
-      reserva: { t1: trip({ estatus: 'Iniciado' }) },
-    });
-    const { home, api } = setup({ liveRecords: db });
+  it.each<[string, (home: HomeController) => void, Partial<HomeState>]>([
+    [
+      'moves to "Viajando" without any database (a Home created offline)',
+      () => {},
+      { estatus: 'Viajando', mensaje: 'El Viaje a iniciado', mostrarruta: true },
+    ],
+    [
+      'after a real-time start came first does not start again',
+      (home) => {
+        home.dispatch({ type: 'started', road: 'socket', record: trip({ estatus: 'Iniciado' }) });
+        home.operations.setmensaje(false);
+      },
+      { estatus: 'Viajando', mostrarmensaje: false },
+    ],
+    [
+      'after the driver cancelled does not bring the trip back',
+      (home) => home.operations.changecancelacion(true),
+      { estatus: 'buscar', mostrarruta: false, cancelacion: true },
+    ],
+    [
+      'after the trip was let go of starts nothing',
+      (home) => home.operations.limpiarViaje(),
+      { estatus: 'buscar', mostrarruta: false, viaje: { reserva: null } },
+    ],
+  ])('the "Iniciar Viaje" reply %s', async (_name, meanwhile, expected) => {
+    const answer = deferred<Outcome<void>>();
+    const { home, api } = setup();
     home.restore(
-      JSON.stringify({
-        estatus: 'Llegado',
-        choferid: 'd1',
-        viaje: { reserva: trip({ estatus: 'Aceptada' }) },
-      }),
+      JSON.stringify({ estatus: 'Llegado', viaje: { reserva: trip({ estatus: 'Aceptada' }) } }),
     );
     home.operations.cambiarConexion('conectado');
-    await home.operations.iniciar();
+    api.startTrip.mockReturnValueOnce(answer.promise);
+    const done = home.operations.iniciar();
     expect(api.startTrip).toHaveBeenCalledWith('t1');
-    expect(home.getState()).toMatchObject({ estatus: 'Viajando', mensaje: 'El Viaje a iniciado' });
-    expect(home.getState().viaje.reserva?.estatus).toBe('Aceptada');
+    meanwhile(home);
+    answer.resolve(ok);
+    await done;
+    expect(home.getState()).toMatchObject(expected);
   });
 
   it('"Finalizar" shows the loading dialog until the reply, then waits in ""', async () => {
-    const answer = reply<Outcome<void>>();
+    const answer = deferred<Outcome<void>>();
     const { home, api } = setup();
     home.restore(
       JSON.stringify({ estatus: 'Viajando', viaje: { reserva: trip({ estatus: 'Iniciado' }) } }),
@@ -328,10 +347,10 @@ describe("the driver's steps", () => {
 
 describe('effects', () => {
   it('a one-shot position sets both regions; the picture of an earlier offer is dropped', async () => {
-    const pictures: Record<string, ReturnType<typeof reply<string | null>>> = {};
+    const pictures: Record<string, ReturnType<typeof deferred<string | null>>> = {};
     const { home } = setup({
       getLocation: async () => ({ coords: { latitude: 18.4, longitude: -69.8, heading: null } }),
-      getMapImage: (point) => (pictures[point.lat] = reply<string | null>()).promise,
+      getMapImage: (point) => (pictures[point.lat] = deferred<string | null>()).promise,
     });
     const limite = new Date(Date.now() + 60_000).toISOString();
     home.dispatch({ type: 'offer', road: 'socket', record: trip({ limite }), limite });

@@ -82,10 +82,12 @@ export type HomeOperations = {
   marcarTransEnviada(tripId: string): void;
   /** The acceptance of this trip was taken by the server. */
   aceptado(tripId: string): void;
-  /** The server refused the acceptance. */
-  rechazado(): void;
-  /** The driver closed the offer (the dialog calls `limpiarViaje` after the server's reply). */
-  declinado(): void;
+  /** The server refused the acceptance of this trip. */
+  rechazado(tripId: string): void;
+  /** The driver closed the offer of this trip. */
+  declinado(tripId: string): void;
+  /** The server answered the refusal of this offer: Home lets it go, if it still holds it. */
+  limpiarOferta(tripId: string): void;
   llegado(): Promise<void>;
   iniciar(): Promise<void>;
   terminado(): Promise<void>;
@@ -270,8 +272,9 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     setmensaje: (show) => dispatch({ type: 'setmensaje', show }),
     marcarTransEnviada: (tripId) => dispatch({ type: 'marcarTransEnviada', tripId }),
     aceptado: (tripId) => dispatch({ type: 'accepted', tripId }),
-    rechazado: () => dispatch({ type: 'refused' }),
-    declinado: () => dispatch({ type: 'declined' }),
+    rechazado: (tripId) => dispatch({ type: 'refused', tripId }),
+    declinado: (tripId) => dispatch({ type: 'declined', tripId }),
+    limpiarOferta: (tripId) => dispatch({ type: 'declineAnswered', tripId }),
 
     llegado: operation('llegado', async () => {
       const trip = connectedTrip();
@@ -286,7 +289,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       if (!trip) return;
       const answer = await api.startTrip(trip._id);
       if (!answer.ok) return api.showFailure(answer.error);
-      await roads.live.confirmStart();
+      dispatch({ type: 'startAnswered', tripId: trip._id });
     }),
 
     terminado: operation('terminado', async () => {

@@ -1,175 +1,224 @@
 import type { LiveRecords, Unsubscribe } from '@/platform/liveRecords.types';
 
-type Watch =
-  | { event: 'value'; path: string[]; listener: (value: unknown) => void }
-  | {
-      event: 'child_changed' | 'child_removed';
-      path: string[];
-      listener: (key: string, value: unknown) => void;
-    };
-
-export type MemoryLiveRecords = LiveRecords & {
-  /** A write by the server: watchers hear it as from Firebase (single fields before whole values). */
-  write(path: string, value: unknown): void;
-  /** A write no watcher hears (reads see it). */
-  writeSilently(path: string, value: unknown): void;
-  read(path: string): unknown;
-  /** Makes `once` and `set` fail until called with false. */
-  failing(on: boolean): void;
-  /** Live watches, optionally only those on one path. */
-  watchCount(path?: string): number;
-  goOnlineCount(): number;
-  /** Empties the tree (or puts `tree` in its place) and drops every watch. */
-  reset(tree?: Record<string, unknown>): void;
+type Kind = 'value' | 'child_changed' | 'child_removed';
+type Watcher = {
+  path: string[];
+  kind: Kind;
+  active: boolean;
+  onValue?: (value: unknown) => void;
+  onChild?: (key: string, value: unknown) => void;
 };
 
-function segments(path: string): string[] {
-  return path.split('/').filter((part) => part !== '');
-}
+const split = (path: string) => path.split('/').filter((part) => part !== '');
+const samePath = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((part, i) => part === b[i]);
+const copy = (value: unknown): unknown =>
+  value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function clone<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+/** The children of a node by key; a list's children are keyed by position. */
+function children(node: unknown): Record<string, unknown> {
+  if (isRecord(node)) return node;
+  if (Array.isArray(node)) return Object.fromEntries(node.map((item, i) => [String(i), item]));
+  return {};
 }
 
-function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-}
-
-function at(tree: unknown, path: string[]): unknown {
-  let node = tree;
-  for (const part of path) {
-    if (!isRecord(node)) return null;
-    node = node[part];
+/** As the database keeps it: no null children and no empty objects, so an empty entry is null. */
+function normalize(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return value.length === 0 ? null : value.map(normalize);
+  if (!isRecord(value)) return value;
+  const kept: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    const normal = normalize(item);
+    if (normal !== null) kept[key] = normal;
   }
-  return node ?? null;
+  return Object.keys(kept).length === 0 ? null : kept;
 }
 
-/** A tree without the empty objects Firebase never keeps. */
-function put(
-  tree: Record<string, unknown>,
-  path: string[],
-  value: unknown,
-): Record<string, unknown> {
+function valueAt(root: unknown, path: string[]): unknown {
+  return path.reduce<unknown>((node, part) => children(node)[part] ?? null, root);
+}
+
+function written(node: unknown, path: string[], value: unknown): unknown {
   const [head, ...rest] = path;
-  if (head === undefined) return isRecord(value) ? clone(value) : {};
-  const next = { ...tree };
-  const child =
-    rest.length === 0 ? clone(value) : put(isRecord(tree[head]) ? tree[head] : {}, rest, value);
-  if (
-    child === null ||
-    child === undefined ||
-    (isRecord(child) && Object.keys(child).length === 0)
-  ) {
-    delete next[head];
-  } else {
-    next[head] = child;
-  }
-  return next;
-}
-
-function related(a: string[], b: string[]): boolean {
-  const length = Math.min(a.length, b.length);
-  return a.slice(0, length).every((part, index) => part === b[index]);
+  if (head === undefined) return value;
+  const base = { ...children(node) };
+  const child = written(base[head] ?? null, rest, value);
+  // The rest of the tree is kept normalized already.
+  if (child === null) delete base[head];
+  else base[head] = child;
+  return Object.keys(base).length === 0 ? null : base;
 }
 
 /**
- * An in-memory stand-in for the live records with Firebase's reporting rules: a value watch
- * reports at once and on every change, child watches report changed and removed direct children
- * (a removal with the old value), and single fields are reported before whole values.
+ * The live records in memory, reporting as the Firebase database (and the simulator's tree) does:
+ * a value watch reports at once and on every change; child watches report changed and removed
+ * direct children (a removal with its old value), before the new whole value; empty nodes do not
+ * exist, so an entry whose last field is removed reads null.
+ *
+ * In `immediate` mode notifications are delivered as they happen and reads answer on the next
+ * microtask; in `queued` mode both wait until a test delivers or settles them, so deliveries and
+ * read completions can be interleaved at will. A change notification carries the value that change
+ * made; reads, first values and `touch` carry the tree as it is when they are delivered.
  */
-export function createMemoryLiveRecords(initial: Record<string, unknown> = {}): MemoryLiveRecords {
-  let tree: Record<string, unknown> = clone(initial);
-  let watches = new Set<Watch>();
-  let fail = false;
-  let online = 0;
+export class FakeLiveRecords implements LiveRecords {
+  private tree: unknown;
+  private watchers: Watcher[] = [];
+  /** Notifications not yet delivered, in order. */
+  readonly pending: (() => void)[] = [];
+  /** Reads not yet answered. */
+  readonly reads: { path: string; answer: () => void }[] = [];
+  /** The app's own writes. */
+  readonly writes: { path: string; value: unknown }[] = [];
+  onlineCalls = 0;
 
-  function add(watch: Watch): Unsubscribe {
-    watches.add(watch);
-    return () => {
-      watches.delete(watch);
-    };
+  constructor(
+    tree: Record<string, unknown> = {},
+    private mode: 'immediate' | 'queued' = 'immediate',
+  ) {
+    this.tree = normalize(copy(tree));
   }
 
-  function write(path: string, value: unknown, notify: boolean): void {
-    const where = segments(path);
-    const before = tree;
-    tree = put(tree, where, value);
-    if (!notify) return;
-    const affected = [...watches].filter((watch) => related(watch.path, where));
-    for (const watch of affected) {
-      if (watch.event === 'value' || !watches.has(watch)) continue;
-      const old = at(before, watch.path);
-      const now = at(tree, watch.path);
-      const keys = new Set([
-        ...Object.keys(isRecord(old) ? old : {}),
-        ...Object.keys(isRecord(now) ? now : {}),
-      ]);
-      for (const key of keys) {
-        const oldChild = isRecord(old) ? (old[key] ?? null) : null;
-        const newChild = isRecord(now) ? (now[key] ?? null) : null;
-        if (same(oldChild, newChild)) continue;
-        if (watch.event === 'child_changed' && oldChild !== null && newChild !== null) {
-          watch.listener(key, clone(newChild));
-        }
-        if (watch.event === 'child_removed' && oldChild !== null && newChild === null) {
-          watch.listener(key, clone(oldChild));
+  /** The value at a path as stored (null when missing). */
+  get(path: string): unknown {
+    return copy(valueAt(this.tree, split(path)));
+  }
+
+  /** A write by the server: every watcher whose value it changes is told. */
+  write(path: string, value: unknown): void {
+    const live = this.watchers.filter((w) => w.active);
+    const before = live.map((w) => valueAt(this.tree, w.path));
+    this.tree = written(this.tree, split(path), normalize(copy(value)));
+    const valueEvents: (() => void)[] = [];
+    live.forEach((watcher, i) => {
+      const old = before[i] ?? null;
+      const now = valueAt(this.tree, watcher.path);
+      if (same(old, now)) return;
+      if (watcher.kind === 'value') {
+        const captured = copy(now);
+        valueEvents.push(() => this.deliver(watcher, () => watcher.onValue?.(copy(captured))));
+        return;
+      }
+      const oldFields = children(old);
+      const newFields = children(now);
+      for (const [key, oldValue] of Object.entries(oldFields)) {
+        const newValue = newFields[key];
+        if (newValue === undefined && watcher.kind === 'child_removed') {
+          this.notifyChild(watcher, key, oldValue);
+        } else if (
+          newValue !== undefined &&
+          watcher.kind === 'child_changed' &&
+          !same(oldValue, newValue)
+        ) {
+          this.notifyChild(watcher, key, newValue);
         }
       }
-    }
-    for (const watch of affected) {
-      if (watch.event !== 'value' || !watches.has(watch)) continue;
-      const now = at(tree, watch.path);
-      if (!same(at(before, watch.path), now)) watch.listener(clone(now));
+    });
+    // Single fields are reported before the new whole values.
+    valueEvents.forEach((queue) => queue());
+  }
+
+  /** Delivers the oldest pending notification; false when there is none. */
+  deliverNext(): boolean {
+    const next = this.pending.shift();
+    next?.();
+    return next !== undefined;
+  }
+
+  /** Answers one pending read (by position), with the tree as it is now. */
+  settleRead(index = 0): boolean {
+    const [read] = this.reads.splice(index, 1);
+    read?.answer();
+    return read !== undefined;
+  }
+
+  /** Value watchers of a path are told again, as after a resynchronisation. */
+  touch(path: string): void {
+    const where = split(path);
+    for (const watcher of this.watchers) {
+      if (watcher.active && watcher.kind === 'value' && samePath(watcher.path, where)) {
+        this.reportNow(watcher);
+      }
     }
   }
 
-  return {
-    goOnline() {
-      online += 1;
-    },
-    async once(path) {
-      if (fail) return null;
-      return clone(at(tree, segments(path)));
-    },
-    onValue(path, listener) {
-      const unsubscribe = add({ event: 'value', path: segments(path), listener });
-      listener(clone(at(tree, segments(path))));
-      return unsubscribe;
-    },
-    onChildChanged(path, listener) {
-      return add({ event: 'child_changed', path: segments(path), listener });
-    },
-    onChildRemoved(path, listener) {
-      return add({ event: 'child_removed', path: segments(path), listener });
-    },
-    async set(path, value) {
-      if (fail) throw new Error('write refused');
-      write(path, value, true);
-    },
-    write: (path, value) => write(path, value, true),
-    writeSilently: (path, value) => write(path, value, false),
-    read: (path) => clone(at(tree, segments(path))),
-    failing(on) {
-      fail = on;
-    },
-    watchCount(path) {
-      if (path === undefined) return watches.size;
-      const where = segments(path).join('/');
-      return [...watches].filter((watch) => watch.path.join('/') === where).length;
-    },
-    goOnlineCount: () => online,
-    reset(next = {}) {
-      tree = clone(next);
-      watches = new Set();
-      fail = false;
-      online = 0;
-    },
-  };
-}
+  watcherCount(path: string): number {
+    const where = split(path);
+    return this.watchers.filter((w) => w.active && samePath(w.path, where)).length;
+  }
 
-/** The one instance `jest.mock('@/platform/liveRecords')` puts in place of the real records. */
-export const fakeLiveRecords = createMemoryLiveRecords();
+  goOnline(): void {
+    this.onlineCalls += 1;
+  }
+
+  once(path: string): Promise<unknown> {
+    return new Promise((resolve) => {
+      const answer = () => resolve(this.get(path));
+      if (this.mode === 'queued') this.reads.push({ path, answer });
+      else void Promise.resolve().then(answer);
+    });
+  }
+
+  onValue(path: string, listener: (value: unknown) => void): Unsubscribe {
+    const watcher = this.watch({ path: split(path), kind: 'value', onValue: listener });
+    this.reportNow(watcher);
+    return () => this.unwatch(watcher);
+  }
+
+  onChildChanged(path: string, listener: (key: string, value: unknown) => void): Unsubscribe {
+    const watcher = this.watch({ path: split(path), kind: 'child_changed', onChild: listener });
+    return () => this.unwatch(watcher);
+  }
+
+  onChildRemoved(path: string, listener: (key: string, oldValue: unknown) => void): Unsubscribe {
+    const watcher = this.watch({ path: split(path), kind: 'child_removed', onChild: listener });
+    return () => this.unwatch(watcher);
+  }
+
+  /** The app's own write: like the real client, its watchers hear of it at once. */
+  async set(path: string, value: unknown): Promise<void> {
+    this.writes.push({ path, value: copy(value) });
+    const mode = this.mode;
+    this.mode = 'immediate';
+    try {
+      this.write(path, value);
+    } finally {
+      this.mode = mode;
+    }
+  }
+
+  private watch(fields: Omit<Watcher, 'active'>): Watcher {
+    const watcher = { ...fields, active: true };
+    this.watchers.push(watcher);
+    return watcher;
+  }
+
+  /** A notification already queued for it is dropped when its turn comes. */
+  private unwatch(watcher: Watcher): void {
+    watcher.active = false;
+    this.watchers = this.watchers.filter((w) => w !== watcher);
+  }
+
+  private deliver(watcher: Watcher, task: () => void): void {
+    const run = () => {
+      if (watcher.active) task();
+    };
+    if (this.mode === 'queued') this.pending.push(run);
+    else run();
+  }
+
+  /** The value as it is when the notification is delivered. */
+  private reportNow(watcher: Watcher): void {
+    this.deliver(watcher, () => watcher.onValue?.(copy(valueAt(this.tree, watcher.path))));
+  }
+
+  private notifyChild(watcher: Watcher, key: string, value: unknown): void {
+    const captured = copy(value);
+    this.deliver(watcher, () => watcher.onChild?.(key, copy(captured)));
+  }
+}

@@ -7,6 +7,7 @@ import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
+import { dialogStyles } from './dialogStyles';
 import { tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -76,11 +77,11 @@ export const CancellationDialog = memo(function CancellationDialog({
       icon="time"
       testID="motivo-cancelacion"
     >
-      <View style={styles.rows}>
+      <View style={dialogStyles.rows}>
         {CANCEL_REASONS.map((reason) => {
           const chosen = item === reason.item;
           return (
-            <View key={reason.item} style={styles.row}>
+            <View key={reason.item} style={[dialogStyles.row, styles.row]}>
               <Text style={styles.label}>{reason.label}</Text>
               <Pressable
                 accessibilityRole="radio"
@@ -101,7 +102,7 @@ export const CancellationDialog = memo(function CancellationDialog({
           );
         })}
       </View>
-      <View style={styles.actions}>
+      <View style={dialogStyles.actions}>
         <DialogButton label="OK" onPress={() => void cancelar()} testID="cancelar-ok" />
       </View>
     </DialogBox>
@@ -109,15 +110,6 @@ export const CancellationDialog = memo(function CancellationDialog({
 });
 
 const styles = StyleSheet.create({
-  rows: { paddingHorizontal: 16, paddingTop: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
+  row: { alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
   label: { fontSize: 16, color: colors.text, flexShrink: 1, marginRight: 12 },
-  actions: { flexDirection: 'row', padding: 16 },
 });

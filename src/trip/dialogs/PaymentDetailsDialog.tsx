@@ -6,6 +6,7 @@ import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
+import { dialogStyles } from './dialogStyles';
 import { isOperatorTrip, paymentRows, tripIdOf, type PaymentTone } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -63,16 +64,20 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
       );
     };
     const tripId = tripIdOf(reserva);
-    if (tripId !== null && isOperatorTrip(reserva) && tripId !== transEnviada) crearTrans(tripId);
+    // Only for a trip whose record says it is over.
+    const finished = reserva.estatus === 'Terminado';
+    if (tripId !== null && finished && isOperatorTrip(reserva) && tripId !== transEnviada) {
+      crearTrans(tripId);
+    }
   }, [shown, reserva, transEnviada, driverId, marcarTransEnviada]);
 
   if (!shown) return null;
 
   return (
     <DialogBox icon={null} visible title="Detalles del pago" testID="detalles-pago">
-      <ScrollView contentContainerStyle={styles.rows}>
+      <ScrollView contentContainerStyle={dialogStyles.rows}>
         {paymentRows(reserva, pago).map((row) => (
-          <View key={row.key} style={styles.row}>
+          <View key={row.key} style={[dialogStyles.row, styles.row]}>
             <Text style={styles.label}>{row.label}</Text>
             <Text
               style={[styles.value, row.tone !== undefined && { color: TONES[row.tone] }]}
@@ -84,7 +89,7 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
           </View>
         ))}
       </ScrollView>
-      <View style={styles.actions}>
+      <View style={dialogStyles.actions}>
         <DialogButton label="Cerrar" onPress={() => verDetalle(false)} testID="cerrar-detalle" />
       </View>
     </DialogBox>
@@ -92,15 +97,7 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
 });
 
 const styles = StyleSheet.create({
-  rows: { paddingHorizontal: 16, paddingTop: 8 },
-  row: {
-    flexDirection: 'row',
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-    gap: 8,
-  },
+  row: { paddingVertical: 8, gap: 8 },
   label: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
   value: { flex: 1, fontSize: 15, color: colors.text },
-  actions: { flexDirection: 'row', padding: 16 },
 });

@@ -7,6 +7,7 @@ import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
+import { dialogStyles } from './dialogStyles';
 import { tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -92,7 +93,7 @@ export const RatingDialog = memo(function RatingDialog({
           style={styles.input}
           testID="comentario"
         />
-        <View style={styles.actions}>
+        <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
             onPress={() => void valorar()}
@@ -117,5 +118,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlignVertical: 'top',
   },
-  actions: { flexDirection: 'row' },
 });

@@ -9,6 +9,7 @@ import { colors } from '@/lib/theme';
 import { liveRecords } from '@/platform/liveRecords';
 
 import { DialogBox } from '@/frame/DialogBox';
+import { dialogStyles } from './dialogStyles';
 import { fieldText, tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
 
@@ -19,10 +20,12 @@ export type TripRequestDialogProps = {
   /** Seconds left on the offer. */
   count: number;
   visible: boolean;
-  setModalVisible: (show: boolean) => void;
-  cambiarEstado: (estatus: 'buscar' | 'Aceptado') => void;
-  cambiarMostrarRuta: (show: boolean) => void;
-  limpiarViaje: () => void;
+  /** Home's answers to the outcome of this offer; each names its trip, so a late reply for an earlier
+   * offer leaves the one on view alone. */
+  aceptado: (tripId: string) => void;
+  rechazado: (tripId: string) => void;
+  declinado: (tripId: string) => void;
+  limpiarOferta: (tripId: string) => void;
   /** The signed-in driver's id (session store). */
   driverId: () => string;
 };
@@ -35,10 +38,10 @@ export const TripRequestDialog = memo(function TripRequestDialog({
   imagenmapa,
   count,
   visible,
-  setModalVisible,
-  cambiarEstado,
-  cambiarMostrarRuta,
-  limpiarViaje,
+  aceptado,
+  rechazado,
+  declinado,
+  limpiarOferta,
   driverId,
 }: TripRequestDialogProps) {
   const [loading, setLoading] = useState(false);
@@ -53,15 +56,8 @@ export const TripRequestDialog = memo(function TripRequestDialog({
       showFailure(outcome.error);
       return;
     }
-    if (outcome.value.refused) {
-      setModalVisible(false);
-      cambiarEstado('buscar');
-      cambiarMostrarRuta(false);
-      return;
-    }
-    cambiarEstado('Aceptado');
-    cambiarMostrarRuta(true);
-    setModalVisible(false);
+    if (outcome.value.refused) rechazado(tripId);
+    else aceptado(tripId);
   };
 
   const onAceptar = () => {
@@ -72,7 +68,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
     void aceptar(tripId);
   };
 
-  const cerrar = () => {
+  const cerrar = (tripId: string) => {
     const id = driverId();
     // An empty id would name the parent of every driver's entry.
     if (id !== '') {
@@ -81,14 +77,17 @@ export const TripRequestDialog = memo(function TripRequestDialog({
       });
     }
     void dismissOffer(id).then((outcome) => {
-      if (outcome.ok) limpiarViaje();
+      if (outcome.ok) limpiarOferta(tripId);
       else showFailure(outcome.error);
     });
   };
 
   const onCerrar = () => {
-    cerrar();
-    setModalVisible(false);
+    const tripId = tripIdOf(viaje.reserva);
+    // Without a trip the dialog is not shown.
+    if (tripId === null) return;
+    cerrar(tripId);
+    declinado(tripId);
   };
 
   const close = (
@@ -129,7 +128,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
         <Text style={styles.count} testID="countdown">
           {Number.isFinite(count) ? String(count) : ''}
         </Text>
-        <View style={styles.actions}>
+        <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
             onPress={onAceptar}
@@ -158,5 +157,4 @@ const styles = StyleSheet.create({
   },
   map: { width: MAP_SIZE, height: MAP_SIZE, borderRadius: MAP_SIZE / 2 },
   count: { fontSize: 48, fontWeight: 'bold', color: colors.red, minHeight: 58 },
-  actions: { flexDirection: 'row', alignSelf: 'stretch' },
 });

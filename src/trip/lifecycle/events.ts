@@ -4,10 +4,9 @@ import type { Conexion, Estatus, MapRegion, PositionFix } from './state';
 
 /**
  * Where a trip event came from: the real-time channel, a tapped push notification, the trip record
- * watch set up by `getDatos`, the one set up again on a return to the foreground, or the driver's
- * own "Iniciar Viaje" followed by its database read.
+ * watch set up by `getDatos`, or the one set up again on a return to the foreground.
  */
-export type Road = 'socket' | 'push' | 'watch' | 'foreground' | 'button';
+export type Road = 'socket' | 'push' | 'watch' | 'foreground';
 
 /** The operations the dialogs and the screen call on Home. */
 export type HomeOperation =
@@ -23,16 +22,20 @@ export type HomeOperation =
   | { type: 'setmensaje'; show: boolean }
   | { type: 'marcarTransEnviada'; tripId: string };
 
-/** Outcomes of the driver's trip steps. */
+/** Outcomes of the driver's trip steps, each for the trip it was sent for. */
 export type DriverStepEvent =
   /** The server took the acceptance of this trip. */
   | { type: 'accepted'; tripId: string }
-  /** The server refused the acceptance. */
-  | { type: 'refused' }
-  /** The driver closed the offer; `limpiarViaje` follows the server's reply. */
-  | { type: 'declined' }
+  /** The server refused the acceptance of this trip. */
+  | { type: 'refused'; tripId: string }
+  /** The driver closed the offer of this trip. */
+  | { type: 'declined'; tripId: string }
+  /** The server answered the refusal of this offer: Home lets it go. */
+  | { type: 'declineAnswered'; tripId: string }
   /** Any reply of "He Llegado". */
   | { type: 'arrived' }
+  /** A successful reply of "Iniciar Viaje" for this trip. */
+  | { type: 'startAnswered'; tripId: string }
   /** "Finalizar" confirmed: the finish request is on its way. */
   | { type: 'finishAsked' }
   /** Any reply of the finish request. */
@@ -54,12 +57,18 @@ export type TripEvent =
   | { type: 'started'; road: Road; record: Reserva }
   | { type: 'finished'; road: 'push' | 'watch' | 'foreground'; record: Reserva }
   | { type: 'aborted'; road: 'socket' | 'push' | 'watch' | 'foreground' }
-  | { type: 'expired'; road: 'socket' | 'push'; text: string }
+  /** `text` is null when the payload cannot be shown as text. */
+  | { type: 'expired'; road: 'socket' | 'push'; text: string | null }
+  /**
+   * The driver's entry no longer names the trip Home holds in a trip status; `record` is that
+   * trip's record as read then (null when it is gone).
+   */
+  | { type: 'heldTripGone'; tripId: string; record: Reserva | null }
   /** A field of the driver's entry was removed; `lastToken` is the token of the entry's last value. */
   | { type: 'fieldRemoved'; value: unknown; lastToken: string | null }
   | { type: 'pagado'; estatus: string; tipo?: string }
-  /** The real-time `act`: sound, header refresh and the text. */
-  | { type: 'act'; text: string }
+  /** The real-time `act`: sound, header refresh and the text (none when it cannot be shown). */
+  | { type: 'act'; text: string | null }
   /** The notification sound alone (a push received while open, the real-time `init`). */
   | { type: 'sound' }
   | { type: 'showMessage'; text: string };

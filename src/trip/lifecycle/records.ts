@@ -90,6 +90,13 @@ export function toTripRecord(value: unknown): Reserva | null {
   return trip;
 }
 
+/** A payload as the text to show: texts as they come, numbers and booleans written out, else null. */
+export function shownText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (isNumber(value) || typeof value === 'boolean') return String(value);
+  return null;
+}
+
 /** The deadline in milliseconds, or null when the text is not a date-time. */
 export function deadlineOf(limite: unknown): number | null {
   if (!isText(limite) || limite.trim() === '') return null;

@@ -29,6 +29,16 @@ export const holdsTrip = (state: HomeState): boolean => state.viaje.reserva !== 
 
 const heldId = (state: HomeState): string | undefined => state.viaje.reserva?._id;
 
+/** The statuses of a trip under way; "" waits for the server to confirm its end. */
+const TRIP_STATUSES: readonly Estatus[] = ['Aceptado', 'Llegado', 'Viajando', ''];
+
+export const inTripStatus = (state: HomeState): boolean => TRIP_STATUSES.includes(state.estatus);
+
+/** The payment details or the rating of a finished trip are shown: that trip stays held. */
+export const showsFinishedTrip = (state: HomeState): boolean => state.detalle || state.valorar;
+
+const ENDED_RECORDS = ['Terminado', 'Abortada', 'Cancelada'];
+
 /** Free and holding nothing: there is nothing left for a late cancellation to undo. */
 const isIdle = (state: HomeState): boolean => state.estatus === 'buscar' && !holdsTrip(state);
 
@@ -85,6 +95,11 @@ function cambiarEstado(draft: Draft, estatus: Estatus): void {
   patch(draft, { estatus, count: 0 });
 }
 
+/** Back to waiting for offers, nothing drawn of a trip. */
+function freeHome(draft: Draft): void {
+  patch(draft, { estatus: 'buscar', ida_vuelta: false, mostrarruta: false });
+}
+
 function cambiarMostrarRuta(draft: Draft, show: boolean): void {
   const origen = draft.state.viaje.reserva?.origen;
   // Without a pickup point there is no route to draw.
@@ -120,10 +135,12 @@ function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: nu
   emit(draft, { type: 'getLocation' });
 }
 
-function viajeIniciado(draft: Draft, destino: Point, record?: Reserva): void {
+function viajeIniciado(draft: Draft, destino: Point | undefined, record?: Reserva): void {
   patch(draft, { estatus: 'Viajando' });
   showMessage(draft, MENSAJES.iniciado);
-  cambiarMostrarRutaDestino(draft, true, destino);
+  // Without a destination there is no route to draw.
+  if (destino) cambiarMostrarRutaDestino(draft, true, destino);
+  else patch(draft, { mostrarruta: false });
   emit(draft, { type: 'getLocation' });
   if (record) patch(draft, { viaje: { reserva: record } });
 }
@@ -178,24 +195,35 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     case 'marcarTransEnviada':
       return patch(draft, { transEnviada: event.tripId });
 
-    // The driver's steps.
+    // The driver's steps. A reply about another trip than the one held (a late answer for an
+    // earlier offer) changes nothing.
     case 'accepted':
-      // An acceptance answered after the trip was dropped (cancelled meanwhile) starts nothing.
-      if (heldId(state) === event.tripId) {
-        cambiarEstado(draft, 'Aceptado');
-        cambiarMostrarRuta(draft, true);
-      }
+      if (heldId(state) !== event.tripId) return;
+      cambiarEstado(draft, 'Aceptado');
+      cambiarMostrarRuta(draft, true);
       return setModalVisible(draft, false, now);
     case 'refused':
+      if (heldId(state) !== event.tripId) return;
       setModalVisible(draft, false, now);
       cambiarEstado(draft, 'buscar');
       return cambiarMostrarRuta(draft, false);
     case 'declined':
+      if (heldId(state) !== event.tripId) return;
       return setModalVisible(draft, false, now);
+    case 'declineAnswered':
+      if (heldId(state) === event.tripId) limpiarViaje(draft);
+      return;
     case 'arrived':
       // A reply that comes after a cancellation must not bring the trip back.
       if (state.estatus === 'Aceptado') cambiarEstado(draft, 'Llegado');
       return;
+    case 'startAnswered': {
+      const held = state.viaje.reserva;
+      // A second start, or a start of a trip let go of or cancelled meanwhile, is old news.
+      if (held?._id !== event.tripId) return;
+      if (state.estatus !== 'Llegado' && state.estatus !== 'Aceptado') return;
+      return viajeIniciado(draft, held.destino);
+    }
     case 'finishAsked':
       return patch(draft, { loading: true });
     case 'finishAnswered':
@@ -214,6 +242,8 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       // An offer already over (its time is up, or Home let it go) would be held with nothing left
       // to clear it: its reference may already be gone from the driver's entry.
       if (!(remainingSeconds(limite, now) > 0) || isClosedOffer(state, record._id, limite)) return;
+      // The finished trip stays held until its rating ends, whatever road the offer takes.
+      if (showsFinishedTrip(state)) return;
       if (road !== 'foreground' && state.modalVisible) return;
       if (road === 'push') {
         // The push road does not test the held trip, but the same offer twice is one offer.
@@ -227,17 +257,26 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return;
     case 'started': {
       const { record, road } = event;
-      if (record.estatus !== 'Iniciado' || !record.destino) return;
+      if (!record.destino) return;
       // Once the finish was asked, the trip finished or let go of, a start is old news.
       if (state.estatus === 'Viajando' || state.estatus === '') return;
       const held = state.viaje.reserva;
       if (held?._id === record._id && held.estatus === 'Terminado') return;
       if (state.viajeCerrado?.reserva === record._id) return;
-      const keepsHeldTrip = road === 'socket' || road === 'button';
-      return viajeIniciado(draft, record.destino, keepsHeldTrip ? undefined : record);
+      if (road !== 'socket') {
+        if (record.estatus !== 'Iniciado') return;
+        if (held && held._id !== record._id) return;
+        return viajeIniciado(draft, record.destino, record);
+      }
+      // The real-time start is for the held trip, whatever its record reads yet, unless it ended.
+      if (held?._id !== record._id || state.cancelacion) return;
+      if (ENDED_RECORDS.includes(record.estatus)) return;
+      return viajeIniciado(draft, record.destino);
     }
     case 'finished':
       if (state.estatus === 'buscar' || event.record.estatus !== 'Terminado') return;
+      // A late read of an earlier trip's record is not the end of the one held.
+      if (holdsTrip(state) && heldId(state) !== event.record._id) return;
       return viajeTerminado(draft, event.record);
     case 'aborted':
       if (event.road === 'socket') {
@@ -255,18 +294,32 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       if (event.road === 'socket') {
         emit(draft, { type: 'playSound' });
         refreshHeaderAndList(draft);
-        showMessage(draft, event.text);
+        if (event.text !== null) showMessage(draft, event.text);
         return patch(draft, { ida_vuelta: false, estatus: 'buscar' });
       }
       if (state.estatus === 'buscar') return;
-      showMessage(draft, event.text);
+      if (event.text !== null) showMessage(draft, event.text);
       patch(draft, { ida_vuelta: false, estatus: 'buscar' });
       refreshHeaderAndList(draft);
       return limpiarViaje(draft);
+    case 'heldTripGone': {
+      if (heldId(state) !== event.tripId || !inTripStatus(state) || showsFinishedTrip(state))
+        return;
+      const { record } = event;
+      if (record?.estatus === 'Terminado') return viajeTerminado(draft, record);
+      if (record?.estatus === 'Abortada') viajeAbortado(draft);
+      else {
+        freeHome(draft);
+        if (record?.estatus === 'Cancelada') showMessage(draft, MENSAJES.cancelado);
+      }
+      return limpiarViaje(draft);
+    }
     case 'fieldRemoved': {
       const held = heldId(state);
       if (held !== undefined) {
-        if (!state.detalle && !state.valorar && event.value === held) limpiarViaje(draft);
+        // During a trip the entry's new value settles it (`heldTripGone`), by the trip's record.
+        if (showsFinishedTrip(state) || inTripStatus(state)) return;
+        if (event.value === held) limpiarViaje(draft);
         return;
       }
       if (event.lastToken !== null && event.value === event.lastToken) {
@@ -285,7 +338,8 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     case 'act':
       emit(draft, { type: 'playSound' });
       emit(draft, { type: 'refreshHeader' });
-      return showMessage(draft, event.text);
+      if (event.text !== null) showMessage(draft, event.text);
+      return;
     case 'sound':
       return emit(draft, { type: 'playSound' });
     case 'showMessage':
@@ -293,7 +347,11 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
 
     // Facts.
     case 'driverLoaded':
-      if (event.disponible) patch(draft, { viaje: SIN_VIAJE });
+      // A finished trip stays for its payment details and rating; a trip under way is settled by
+      // its record once the driver's entry is read (`heldTripGone`).
+      if (event.disponible && !showsFinishedTrip(state) && !inTripStatus(state)) {
+        patch(draft, { viaje: SIN_VIAJE });
+      }
       if (event.choferid !== null) patch(draft, { choferid: event.choferid });
       return;
     case 'credentials':
@@ -336,9 +394,25 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
   }
 }
 
+/**
+ * No dialog or trip status without the trip it is about, and no offer dialog without a deadline:
+ * whatever brought the state here (a restored state, a late event), the nearest sound state.
+ */
+function keepSound(draft: Draft): void {
+  const state = draft.state;
+  if (!holdsTrip(state)) {
+    patch(draft, { modalVisible: false, detalle: false, valorar: false, cancelacion: false });
+    patch(draft, { mostrarruta: false });
+    if (inTripStatus(state)) patch(draft, { estatus: 'buscar', ida_vuelta: false });
+  } else if (state.modalVisible && deadlineOf(state.viaje.limite) === null) {
+    patch(draft, { modalVisible: false });
+  }
+}
+
 /** Home's trip lifecycle: the next state and the effects to run, for one event at time `now` (ms). */
 export function reduce(state: HomeState, event: HomeEvent, now: number): Reduction {
   const draft: Draft = { state, effects: [] };
   apply(draft, event, now);
+  keepSound(draft);
   return draft;
 }

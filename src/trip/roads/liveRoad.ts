@@ -1,8 +1,9 @@
 import type { Unsubscribe } from '@/platform/liveRecords.types';
 import { entryToken, entryTrip, isObject, toTripRecord } from '@/trip/lifecycle/records';
+import { inTripStatus, showsFinishedTrip } from '@/trip/lifecycle/reduce';
 import { MENSAJES } from '@/trip/lifecycle/state';
 
-import { guarded, readNamedTrip, type RoadContext } from './context';
+import { guarded, readTrip, type RoadContext } from './context';
 
 /** `watch`: the watches of `getDatos`; `foreground`: the driver entry watched again on a return. */
 type WatchRoad = 'watch' | 'foreground';
@@ -12,8 +13,6 @@ export type LiveRoad = {
   getDatos(): Promise<void>;
   /** Every app-state change; a return to the foreground watches the driver's entry again. */
   appStateChanged(next: string): void;
-  /** After any reply of "Iniciar Viaje": the database read that confirms the start. */
-  confirmStart(): Promise<void>;
   dispose(): void;
 };
 
@@ -74,6 +73,12 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     ];
   };
 
+  /** The held trip is no longer named: its record tells how it ended. */
+  const settleHeldTrip = guarded('held trip record', async (tripId: string) => {
+    const record = await readTrip(context, tripId);
+    if (!disposed) dispatch({ type: 'heldTripGone', tripId, record });
+  });
+
   const watchEntry = (driverId: string, road: WatchRoad) => {
     entryWatch?.stop();
     const watch = { stop: () => {} };
@@ -81,18 +86,33 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     const path = `/chofer/${driverId}`;
     const listener = guarded('driver entry', (value: unknown) => {
       if (disposed || entryWatch !== watch) return;
+      const earlier = lastEntry;
       lastEntry = value;
-      if (!isObject(value)) return;
+      const state = context.getState();
+      const held = state.viaje.reserva;
+      if (!isObject(value)) {
+        // The entry lost its last field: it no longer names the trip either.
+        const emptied = value === null && isObject(earlier);
+        if (emptied && held && inTripStatus(state) && !showsFinishedTrip(state)) {
+          void settleHeldTrip(held._id);
+        }
+        return;
+      }
       const named = entryTrip(value);
+      const heldGone =
+        held !== null &&
+        (named.kind === 'none' || (named.kind === 'trip' && named.id !== held._id));
+      // A trip under way that the entry stopped naming (even while Home was closed) has ended.
+      const settles = heldGone && inTripStatus(state) && !showsFinishedTrip(state);
       // Started once; by the foreground watch only if the first one was replaced before its value.
       if (sessionWatch === null) {
         startSessionWatch(path);
         // A trip reference removed before the session watch began shows in its first value.
-        const held = context.getState().viaje.reserva;
-        if (held && named.kind === 'none') {
+        if (held && named.kind === 'none' && !settles) {
           dispatch({ type: 'fieldRemoved', value: held._id, lastToken: entryToken(value) });
         }
       }
+      if (settles && held) void settleHeldTrip(held._id);
       if (named.kind === 'trip') watchTrip(named.id, road);
     });
     watch.stop = liveRecords.onValue(path, (value) => void listener(value));
@@ -123,18 +143,9 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     watchEntry(choferid, 'foreground');
   });
 
-  const confirmStart = guarded('start read', async () => {
-    const { choferid } = context.getState();
-    if (choferid === '') return;
-    const read = await readNamedTrip(context, choferid);
-    if (!disposed && read?.record)
-      dispatch({ type: 'started', road: 'button', record: read.record });
-  });
-
   return {
     getDatos,
     appStateChanged: (next) => void appStateChanged(next),
-    confirmStart,
     dispose() {
       disposed = true;
       entryWatch?.stop();

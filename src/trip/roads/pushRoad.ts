@@ -1,5 +1,5 @@
 import type { Push, PushMessage, Unsubscribe } from '@/platform/push.types';
-import { isObject } from '@/trip/lifecycle/records';
+import { isObject, shownText } from '@/trip/lifecycle/records';
 
 import { guarded, readNamedTrip, type RoadContext } from './context';
 
@@ -42,7 +42,7 @@ export function createPushRoad(context: RoadContext): PushRoad {
       if (context.session().token !== '') context.navigate('Notificaciones');
       return;
     }
-    const text = typeof data.data === 'string' ? data.data : null;
+    const text = shownText(data.data);
     switch (tipo) {
       case 'viaje': {
         const read = await readNamedTrip(context, driverId());
@@ -68,8 +68,7 @@ export function createPushRoad(context: RoadContext): PushRoad {
       case 'abort':
         return dispatch({ type: 'aborted', road: 'push' });
       case 'vencida':
-        if (text !== null) dispatch({ type: 'expired', road: 'push', text });
-        return;
+        return dispatch({ type: 'expired', road: 'push', text });
       case 'act':
       case 'dev':
         if (text !== null) dispatch({ type: 'showMessage', text });

@@ -1,5 +1,5 @@
 import type { RealtimeConnection } from '@/platform/realtime.types';
-import { entryTrip, isObject } from '@/trip/lifecycle/records';
+import { entryTrip, isObject, shownText } from '@/trip/lifecycle/records';
 
 import { guarded, readEntry, readNamedTrip, readTrip, type RoadContext } from './context';
 
@@ -49,7 +49,7 @@ export function createSocketRoad(context: RoadContext): SocketRoad {
       dispatch({ type: 'offer', road: 'socket', record, limite: record.limite });
     }),
     act: guarded('act', (payload: unknown) => {
-      if (typeof payload === 'string') dispatch({ type: 'act', text: payload });
+      dispatch({ type: 'act', text: shownText(payload) });
     }),
     init: guarded('init', async () => {
       dispatch({ type: 'sound' });
@@ -60,7 +60,7 @@ export function createSocketRoad(context: RoadContext): SocketRoad {
     }),
     abortado: guarded('abortado', () => dispatch({ type: 'aborted', road: 'socket' })),
     vencio: guarded('vencio', (payload: unknown) => {
-      if (typeof payload === 'string') dispatch({ type: 'expired', road: 'socket', text: payload });
+      dispatch({ type: 'expired', road: 'socket', text: shownText(payload) });
     }),
     dev: guarded('dev', (payload: unknown) => {
       if (!isObject(payload) || typeof payload.nota !== 'string') return;

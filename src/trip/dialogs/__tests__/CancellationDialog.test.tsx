@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { CancellationDialog, type CancellationDialogProps } from '../CancellationDialog';
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 import { cancelTrip, showFailure } from '@/api';
 import { colors } from '@/lib/theme';
 

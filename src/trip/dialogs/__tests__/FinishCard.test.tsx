@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FinishCard } from '../FinishCard';
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 
 // The confirm variant never signs out; its sign-out reaches native services.
 jest.mock('@/frame/forcedSignOut', () => ({ forcedSignOut: jest.fn() }));

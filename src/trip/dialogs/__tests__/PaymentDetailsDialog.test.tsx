@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 
 import { PaymentDetailsDialog, type PaymentDetailsDialogProps } from '../PaymentDetailsDialog';
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 import { recordCashPayment, showFailure } from '@/api';
 import type { Reserva } from '@/api/records';
 import { colors } from '@/lib/theme';
@@ -92,7 +92,7 @@ describe('payment details dialog', () => {
   });
 
   it('records the cash payment of an operator-booked trip once, however often it is shown', () => {
-    const reserva = tripRecord({ user_name: 'Central', total: 850 });
+    const reserva = tripRecord({ estatus: 'Terminado', user_name: 'Central', total: 850 });
     const { rerender } = render(<Host visible reserva={reserva} />);
     rerender(<Host visible={false} reserva={reserva} />);
     rerender(<Host visible reserva={reserva} />);
@@ -100,7 +100,12 @@ describe('payment details dialog', () => {
       [{ cliente: 'd-7', total: 850, reserva: 'trip-1' }],
     ]);
 
-    const next = tripRecord({ _id: 'trip-2', user_name: 'Central', total: 400 });
+    const next = tripRecord({
+      _id: 'trip-2',
+      estatus: 'Terminado',
+      user_name: 'Central',
+      total: 400,
+    });
     rerender(<Host visible={false} reserva={next} />);
     rerender(<Host visible reserva={next} />);
     expect(recordCashPayment).toHaveBeenLastCalledWith({
@@ -112,10 +117,20 @@ describe('payment details dialog', () => {
   });
 
   it.each<[string, Partial<PaymentDetailsDialogProps>]>([
-    ['a trip without an operator', { viaje: { reserva: tripRecord({ user_name: '' }) } }],
+    [
+      'a trip without an operator',
+      { viaje: { reserva: tripRecord({ estatus: 'Terminado', user_name: '' }) } },
+    ],
     [
       'a restored dialog whose record was sent',
-      { viaje: { reserva: tripRecord({ user_name: 'Central' }) }, transEnviada: 'trip-1' },
+      {
+        viaje: { reserva: tripRecord({ estatus: 'Terminado', user_name: 'Central' }) },
+        transEnviada: 'trip-1',
+      },
+    ],
+    [
+      'a trip whose record does not read "Terminado" (an offer)',
+      { viaje: { reserva: tripRecord({ estatus: 'Pendiente', user_name: 'Central' }) } },
     ],
   ])('records nothing for %s', (_, overrides) => {
     const marcarTransEnviada = jest.fn();
@@ -132,7 +147,10 @@ describe('payment details dialog', () => {
     const marcarTransEnviada = jest.fn();
     render(
       <PaymentDetailsDialog
-        {...props({ viaje: { reserva: tripRecord({ user_name: 'Central' }) }, marcarTransEnviada })}
+        {...props({
+          viaje: { reserva: tripRecord({ estatus: 'Terminado', user_name: 'Central' }) },
+          marcarTransEnviada,
+        })}
       />,
     );
     expect(marcarTransEnviada).toHaveBeenCalledWith('trip-1');

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RatingDialog, type RatingDialogProps } from '../RatingDialog';
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 import { rateTrip, showFailure } from '@/api';
 
 jest.mock('@/api', () => ({ rateTrip: jest.fn(), showFailure: jest.fn() }));

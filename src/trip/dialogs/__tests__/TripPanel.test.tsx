@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TripPanel } from '../TripPanel';
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 import type { Reserva } from '@/api/records';
 import { openDialer } from '@/platform/dialer';
 

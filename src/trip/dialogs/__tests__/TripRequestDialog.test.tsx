@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TripRequestDialog, type TripRequestDialogProps } from '../TripRequestDialog';
-import { deferred, tripRecord } from '../testSupport';
+import { deferred, tripRecord } from '@/test/support';
 import { acceptTrip, dismissOffer, showFailure } from '@/api';
 import { liveRecords } from '@/platform/liveRecords';
 
@@ -23,10 +23,10 @@ function host(overrides: Partial<TripRequestDialogProps> = {}) {
     imagenmapa: 'https://maps.example/static.png',
     count: 27,
     visible: true,
-    setModalVisible: jest.fn((show: boolean) => log.push(['setModalVisible', show])),
-    cambiarEstado: jest.fn((estatus: string) => log.push(['cambiarEstado', estatus])),
-    cambiarMostrarRuta: jest.fn((show: boolean) => log.push(['cambiarMostrarRuta', show])),
-    limpiarViaje: jest.fn(() => log.push(['limpiarViaje'])),
+    aceptado: jest.fn((tripId: string) => log.push(['aceptado', tripId])),
+    rechazado: jest.fn((tripId: string) => log.push(['rechazado', tripId])),
+    declinado: jest.fn((tripId: string) => log.push(['declinado', tripId])),
+    limpiarOferta: jest.fn((tripId: string) => log.push(['limpiarOferta', tripId])),
     driverId: () => 'd-7',
     ...overrides,
   };
@@ -59,24 +59,8 @@ describe('trip request dialog', () => {
   });
 
   it.each<[string, AcceptOutcome, unknown[][]]>([
-    [
-      'refused',
-      { ok: true, value: { refused: true } },
-      [
-        ['setModalVisible', false],
-        ['cambiarEstado', 'buscar'],
-        ['cambiarMostrarRuta', false],
-      ],
-    ],
-    [
-      'accepted',
-      { ok: true, value: { refused: false } },
-      [
-        ['cambiarEstado', 'Aceptado'],
-        ['cambiarMostrarRuta', true],
-        ['setModalVisible', false],
-      ],
-    ],
+    ['refused', { ok: true, value: { refused: true } }, [['rechazado', 'trip-1']]],
+    ['accepted', { ok: true, value: { refused: false } }, [['aceptado', 'trip-1']]],
     ['failed', { ok: false, error: 'Network request failed' }, []],
   ])('reports an acceptance that was %s to Home', async (_, outcome, expected) => {
     const { props, log } = host();
@@ -120,10 +104,15 @@ describe('trip request dialog', () => {
     fireEvent.press(screen.getByTestId('cerrar-solicitud'));
     expect(liveRecords.set).toHaveBeenCalledWith('/chofer/d-7/reserva', null);
     expect(dismissOffer).toHaveBeenCalledWith('d-7');
-    expect(log).toEqual([['setModalVisible', false]]);
+    expect(log).toEqual([['declinado', 'trip-1']]);
 
     reply.resolve({ ok: true, value: undefined });
-    await waitFor(() => expect(log).toEqual([['setModalVisible', false], ['limpiarViaje']]));
+    await waitFor(() =>
+      expect(log).toEqual([
+        ['declinado', 'trip-1'],
+        ['limpiarOferta', 'trip-1'],
+      ]),
+    );
   });
 
   it('keeps the trip and alerts when the refusal fails; a failed record write is only logged', async () => {
@@ -136,7 +125,7 @@ describe('trip request dialog', () => {
     fireEvent.press(screen.getByTestId('cerrar-solicitud'));
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Network request failed'));
     expect(warn).toHaveBeenCalled();
-    expect(log).toEqual([['setModalVisible', false]]);
+    expect(log).toEqual([['declinado', 'trip-1']]);
     warn.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { tripRecord } from '../testSupport';
+import { tripRecord } from '@/test/support';
 import { paymentRows } from '../tripFields';
 import type { Reserva } from '@/api/records';
 

@@ -165,7 +165,7 @@ describe('operations', () => {
       record: trip(),
       limite: at(20_000),
     });
-    const { state: next } = run(offered.state, { type: 'refused' });
+    const { state: next } = run(offered.state, { type: 'refused', tripId: 't1' });
     expect(next).toMatchObject({ estatus: 'buscar', modalVisible: false, mostrarruta: false });
     expect(next.mostrarmensaje).toBe(false);
     expect(next.viaje.reserva?._id).toBe('t1');
@@ -191,5 +191,85 @@ describe('operations', () => {
     expect(
       reduce(fixed, { type: 'positionFix', fix: { ...same, heading: 90 } }, NOW).state,
     ).not.toBe(fixed);
+  });
+});
+
+describe('restored state', () => {
+  const restored = (saved: Record<string, unknown>) =>
+    reduce(state(), { type: 'restore', text: JSON.stringify(saved) }, NOW).state;
+
+  it.each<[string, Record<string, unknown>, Partial<HomeState>]>([
+    [
+      'a trip status without a trip is free',
+      { estatus: 'Viajando', mostrarruta: true, ida_vuelta: true, viaje: { reserva: null } },
+      { estatus: 'buscar', mostrarruta: false, ida_vuelta: false },
+    ],
+    ['waiting for the finish without a trip is free', { estatus: '' }, { estatus: 'buscar' }],
+    [
+      'an offer dialog without its trip is hidden',
+      { modalVisible: true, viaje: { reserva: null, limite: at(20_000) } },
+      { modalVisible: false },
+    ],
+    [
+      'an offer dialog without a deadline is hidden, the trip kept',
+      { modalVisible: true, viaje: { reserva: trip() } },
+      { modalVisible: false, viaje: { reserva: trip() } },
+    ],
+    [
+      'an offer dialog with an unreadable deadline is hidden',
+      { modalVisible: true, viaje: { reserva: trip(), limite: 'pronto' } },
+      { modalVisible: false },
+    ],
+    ['payment details without a trip are hidden', { detalle: true }, { detalle: false }],
+    ['a rating without a trip is hidden', { valorar: true }, { valorar: false }],
+    ['a cancellation without a trip is hidden', { cancelacion: true }, { cancelacion: false }],
+    [
+      'a sound trip comes back as it was',
+      { estatus: 'Viajando', mostrarruta: true, viaje: { reserva: trip({ estatus: 'Iniciado' }) } },
+      { estatus: 'Viajando', mostrarruta: true },
+    ],
+    [
+      'payment details with their trip come back',
+      { detalle: true, viaje: { reserva: trip({ estatus: 'Terminado' }) } },
+      { detalle: true },
+    ],
+  ])('%s', (_name, saved, expected) => {
+    expect(restored(saved)).toMatchObject(expected);
+  });
+});
+
+describe('answers about another trip than the one held', () => {
+  const offerOfT2 = state({
+    modalVisible: true,
+    count: 20,
+    viaje: { reserva: trip({ _id: 't2' }), limite: at(20_000) },
+  });
+
+  it.each<HomeEvent>([
+    { type: 'accepted', tripId: 't1' },
+    { type: 'refused', tripId: 't1' },
+    { type: 'declined', tripId: 't1' },
+    { type: 'declineAnswered', tripId: 't1' },
+    { type: 'startAnswered', tripId: 't1' },
+  ])('$type for t1 leaves the offer of t2 alone', (event) => {
+    expect(reduce(offerOfT2, event, NOW)).toEqual({ state: offerOfT2, effects: [] });
+  });
+
+  it.each<[HomeEvent, Partial<HomeState>]>([
+    [
+      { type: 'accepted', tripId: 't2' },
+      { estatus: 'Aceptado', modalVisible: false },
+    ],
+    [
+      { type: 'refused', tripId: 't2' },
+      { estatus: 'buscar', modalVisible: false },
+    ],
+    [{ type: 'declined', tripId: 't2' }, { modalVisible: false }],
+    [
+      { type: 'declineAnswered', tripId: 't2' },
+      { modalVisible: false, viaje: { reserva: null } },
+    ],
+  ])('an answer for the held trip is taken (%#)', (event, expected) => {
+    expect(reduce(offerOfT2, event, NOW).state).toMatchObject(expected);
   });
 });

@@ -6,7 +6,7 @@ import type { Effect, HomeEvent } from '@/trip/lifecycle/events';
 import type { HomeState } from '@/trip/lifecycle/state';
 
 import type { SocketEvent } from '../socketRoad';
-import { FakeLiveRecords } from '../testing/fakeLiveRecords';
+import { FakeLiveRecords } from '@/test/fakes/liveRecords';
 
 /**
  * A small model server runs many trips while every step it takes reaches Home by all three roads:
@@ -146,19 +146,23 @@ class World {
     const name: Reaction | 'answer' | null =
       event.type === 'offer'
         ? 'mostrarSolicitud'
-        : event.type === 'started'
+        : event.type === 'started' || event.type === 'startAnswered'
           ? 'viajeIniciado'
           : event.type === 'finished'
             ? 'viajeTerminado'
             : event.type === 'aborted'
               ? 'viajeAbortado'
-              : event.type === 'offerGone'
-                ? // Observed before the state changes: an offer found gone in the middle of a
-                  // trip tells the driver of the cancellation; while free it only answers the offer.
-                  this.state.estatus === 'buscar'
-                  ? 'answer'
+              : event.type === 'heldTripGone'
+                ? event.record?.estatus === 'Terminado'
+                  ? 'viajeTerminado'
                   : 'viajeAbortado'
-                : null;
+                : event.type === 'offerGone'
+                  ? // Observed before the state changes: an offer found gone in the middle of a
+                    // trip tells the driver of the cancellation; while free it only answers the offer.
+                    this.state.estatus === 'buscar'
+                    ? 'answer'
+                    : 'viajeAbortado'
+                  : null;
     if (name === 'answer') this.answers.push(this.trip.id);
     else if (name) this.trip.reactions[name] += 1;
   }
@@ -320,12 +324,12 @@ class World {
       if (trip.scenario === 'decline') {
         return [
           () => {
-            ops.setModalVisible(false);
+            ops.declinado(trip.id);
             void this.db.set('/chofer/d1/reserva', null);
             request(async () => {
               this.end('declined');
               await this.later(undefined);
-              ops.limpiarViaje();
+              ops.limpiarOferta(trip.id);
             });
           },
         ];
@@ -336,15 +340,8 @@ class World {
           request(async () => {
             const answer = await this.later(this.accept(trip.id));
             // As the trip request dialog does it.
-            if (answer.refused) {
-              ops.setModalVisible(false);
-              ops.cambiarEstado('buscar');
-              ops.cambiarMostrarRuta(false);
-            } else {
-              ops.cambiarEstado('Aceptado');
-              ops.cambiarMostrarRuta(true);
-              ops.setModalVisible(false);
-            }
+            if (answer.refused) ops.rechazado(trip.id);
+            else ops.aceptado(trip.id);
           }),
       ];
     }

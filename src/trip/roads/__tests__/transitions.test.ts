@@ -2,7 +2,7 @@ import type { Reserva } from '@/api/records';
 import type { Effect } from '@/trip/lifecycle/events';
 import { MENSAJES, type HomeState } from '@/trip/lifecycle/state';
 
-import { createRoadHarness, settle } from '../testing/roadHarness';
+import { createRoadHarness, settle } from '@/test/roadHarness';
 
 type Harness = ReturnType<typeof createRoadHarness>;
 
@@ -112,7 +112,7 @@ const cases: Case[] = [
     cause: 'offer',
     road: 'real-time viaje',
     condition: 'dialog shown',
-    state: { modalVisible: true },
+    state: { modalVisible: true, ...holding(other, LIMITE) },
     trip: record('Pendiente'),
     deliver: socket('viaje', offerPayload),
     then: 'nothing',
@@ -155,7 +155,7 @@ const cases: Case[] = [
     cause: 'offer',
     road: 'push viaje',
     condition: 'dialog shown',
-    state: { modalVisible: true },
+    state: { modalVisible: true, ...holding(other, LIMITE) },
     trip: record('Pendiente'),
     deliver: opened({ tipo: 'viaje', data: JSON.stringify({ limite: PUSH_LIMITE }) }),
     then: 'nothing',
@@ -198,7 +198,7 @@ const cases: Case[] = [
     cause: 'offer',
     road: 'trip record watch',
     condition: 'dialog shown',
-    state: { modalVisible: true },
+    state: { modalVisible: true, ...holding(other, LIMITE) },
     trip: record('Pendiente'),
     deliver: watch,
     then: 'nothing',
@@ -277,33 +277,6 @@ const cases: Case[] = [
   // Starts.
   {
     cause: 'started',
-    road: 'Iniciar Viaje read',
-    condition: 'entry names a trip whose record is Iniciado',
-    state: { estatus: 'Llegado', ...holding(record('Aceptada')) },
-    trip: record('Iniciado'),
-    deliver: (h) => h.roads.live.confirmStart(),
-    then: { ...iniciado, viaje: { reserva: record('Aceptada') } },
-  },
-  {
-    cause: 'started',
-    road: 'Iniciar Viaje read',
-    condition: 'already Viajando',
-    state: enViaje,
-    trip: record('Iniciado'),
-    deliver: (h) => h.roads.live.confirmStart(),
-    then: 'nothing',
-  },
-  {
-    cause: 'started',
-    road: 'Iniciar Viaje read',
-    condition: 'record already Terminado',
-    state: { estatus: 'Llegado' },
-    trip: record('Terminado'),
-    deliver: (h) => h.roads.live.confirmStart(),
-    then: 'nothing',
-  },
-  {
-    cause: 'started',
     road: 'real-time init',
     condition: 'driver loaded, record Iniciado',
     state: { estatus: 'Llegado', ...holding(record('Aceptada')) },
@@ -316,7 +289,7 @@ const cases: Case[] = [
     cause: 'started',
     road: 'real-time init',
     condition: 'driver record not loaded',
-    state: { choferid: '', estatus: 'Llegado' },
+    state: { choferid: '', estatus: 'Llegado', ...holding(record('Aceptada')) },
     trip: record('Iniciado'),
     deliver: socket('init'),
     then: 'nothing',
@@ -390,7 +363,7 @@ const cases: Case[] = [
     cause: 'started',
     road: 'trip record watch',
     condition: 'record Iniciado without a destination',
-    state: { estatus: 'Llegado' },
+    state: { estatus: 'Llegado', ...holding(record('Aceptada')) },
     trip: { ...record('Iniciado'), destino: { lat: 'x' } } as unknown as Reserva,
     deliver: watch,
     then: 'nothing',
@@ -523,6 +496,45 @@ const cases: Case[] = [
     then: 'nothing',
   },
 
+  // Payloads that are not text: the text is shown when it can be, the rest happens anyway.
+  ...(
+    [
+      ['an object', { texto: 'x' }, null],
+      ['nothing', undefined, null],
+      ['a number', 7, '7'],
+    ] as const
+  ).flatMap(([kind, payload, shown]): Case[] => {
+    const message = shown === null ? { mostrarmensaje: false } : { mensaje: shown };
+    return [
+      {
+        cause: 'notice',
+        road: 'real-time act',
+        condition: `payload is ${kind}`,
+        deliver: socket('act', payload),
+        then: { ...message },
+        effects: ['playSound', 'refreshHeader'],
+      },
+      {
+        cause: 'offer expired',
+        road: 'real-time vencio',
+        condition: `payload is ${kind}`,
+        state: { estatus: 'Aceptado', ida_vuelta: true, ...holding(record('Aceptada')) },
+        deliver: socket('vencio', payload),
+        then: { ...message, estatus: 'buscar', ida_vuelta: false, held: 't1' },
+        effects: ['playSound', 'refreshHeader', 'refreshList'],
+      },
+    ];
+  }),
+  {
+    cause: 'offer expired',
+    road: 'push vencida',
+    condition: 'without data',
+    state: { estatus: 'Aceptado', ida_vuelta: true, ...holding(record('Aceptada')) },
+    deliver: opened({ tipo: 'vencida' }),
+    then: { estatus: 'buscar', ida_vuelta: false, held: null, mostrarmensaje: false },
+    effects: ['refreshHeader', 'refreshList'],
+  },
+
   // The driver entry watch.
   {
     cause: 'trip reference removed',
@@ -595,11 +607,77 @@ const cases: Case[] = [
   {
     cause: 'driver free at start',
     road: 'GET /chofer/{id}',
-    condition: '"Disponible"',
-    state: { estatus: 'Aceptado', ...holding(record('Aceptada')) },
+    condition: '"Disponible", an offer held',
+    state: { modalVisible: true, ...holding(record('Pendiente'), LIMITE) },
     entry: { token: 'tok' },
-    deliver: (h) => h.roads.live.getDatos(),
-    then: { estatus: 'Aceptado', held: null },
+    deliver: watch,
+    then: { held: null, modalVisible: false },
+  },
+  ...(['detalle', 'valorar'] as const).map((dialog): Case => ({
+    cause: 'driver free at start',
+    road: 'GET /chofer/{id}',
+    condition: `"Disponible", ${dialog} shown: the finished trip stays until the rating ends`,
+    state: { [dialog]: true, ...holding(record('Terminado')) },
+    entry: { token: 'tok' },
+    trip: record('Terminado'),
+    deliver: watch,
+    then: { [dialog]: true, held: 't1' },
+  })),
+  {
+    cause: 'driver free at start',
+    road: 'GET /chofer/{id}',
+    condition: '"Disponible", "Viajando" held, the trip finished meanwhile',
+    state: enViaje,
+    entry: { token: 'tok' },
+    trip: record('Terminado'),
+    deliver: watch,
+    then: terminado,
+  },
+
+  // A trip under way that the driver entry no longer names (after a restart, or removed live).
+  ...(
+    [
+      ['Viajando', 'Terminado', terminado],
+      ['', 'Terminado', terminado],
+      ['Aceptado', 'Abortada', { ...abortado, held: null }],
+      ['Llegado', 'Cancelada', { estatus: 'buscar', held: null, mensaje: MENSAJES.cancelado }],
+      ['Aceptado', 'Aceptada', { estatus: 'buscar', held: null, mostrarmensaje: false }],
+      ['Viajando', null, { estatus: 'buscar', held: null, mostrarmensaje: false }],
+    ] as const
+  ).map(([estatus, estado, then]): Case => ({
+    cause: 'trip reference gone',
+    road: 'driver entry watch',
+    condition: `"${estatus}" restored, record ${estado ?? 'missing'}`,
+    state: { ...enViaje, estatus, ...holding(record('Aceptada')) },
+    entry: { token: 'tok' },
+    trip: estado === null ? undefined : record(estado),
+    deliver: watch,
+    then: { ...then, mostrarruta: false },
+  })),
+  ...(
+    [
+      ['Aceptado', 'Aceptada', { estatus: 'buscar', held: null, mostrarmensaje: false }],
+      ['Viajando', 'Iniciado', { estatus: 'buscar', held: null, mostrarmensaje: false }],
+      ['Llegado', 'Cancelada', { estatus: 'buscar', held: null, mensaje: MENSAJES.cancelado }],
+    ] as const
+  ).map(([estatus, estado, then]): Case => ({
+    cause: 'trip reference gone',
+    road: 'driver entry watch',
+    condition: `removed live while "${estatus}", record ${estado}`,
+    state: { ...enViaje, estatus, ...holding(record(estado)) },
+    trip: record(estado),
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
+    then: { ...then, mostrarruta: false },
+  })),
+  {
+    cause: 'trip reference gone',
+    road: 'driver entry watch',
+    condition: 'removed live with the last field of the entry, which then does not exist',
+    state: { ...enViaje, estatus: 'Aceptado', ...holding(record('Aceptada')) },
+    entry: { reserva: 't1' },
+    trip: record('Aceptada'),
+    deliver: afterWatch((h) => h.db.write('/chofer/d1/reserva', null)),
+    then: { estatus: 'buscar', held: null, mostrarruta: false },
   },
 
   // Messages and payment.
@@ -761,12 +839,9 @@ describe('other roads', () => {
       tree: { chofer: { d1: bad }, reserva: { t1: bad } },
     });
     const before = h.getState();
-    for (const name of ['viaje', 'act', 'init', 'abortado', 'vencio', 'dev', 'pagado'] as const) {
-      // `act` and `vencio` show any text as it comes.
-      const takesText = name === 'act' || name === 'vencio';
-      if (name !== 'abortado' && !(takesText && typeof bad === 'string')) {
-        await h.roads.socket.handlers[name](bad);
-      }
+    // `act` and `vencio` act on any payload (below); `abortado` reads none.
+    for (const name of ['viaje', 'init', 'dev', 'pagado'] as const) {
+      await h.roads.socket.handlers[name](bad);
     }
     for (const tipo of ['viaje', 'iniciado', 'terminado']) {
       await h.roads.push.opened({ data: { tipo, data: String(bad) } });

@@ -4,8 +4,8 @@ import type { Effect, HomeEvent } from '@/trip/lifecycle/events';
 import { reduce } from '@/trip/lifecycle/reduce';
 import { createHomeState, type HomeState } from '@/trip/lifecycle/state';
 
-import { createRoads } from '../index';
-import { FakeLiveRecords } from './fakeLiveRecords';
+import { createRoads } from '@/trip/roads';
+import { FakeLiveRecords } from '@/test/fakes/liveRecords';
 
 export type RoadHarnessOptions = {
   state?: Partial<HomeState>;

@@ -1,6 +1,6 @@
 import type { Reserva } from '@/api/records';
 
-// Helpers for the dialogs' tests; nothing in the app imports this file.
+// Helpers for tests; nothing in the app imports this file.
 
 /** A promise settled by the test, to look at the dialog while a request is under way. */
 export function deferred<T>() {
