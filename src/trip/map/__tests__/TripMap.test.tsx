@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MapViewHandle } from '@/platform/map.types';
 import { fakeMap } from '@/test/fakes/map';
-import { tripRecord } from '@/trip/dialogs/testSupport';
+import { tripRecord } from '@/test/support';
 import { createHomeState, regionOf, type Estatus, type HomeState } from '@/trip/lifecycle';
 
 import { MapControls } from '../MapControls';

@@ -1,4 +1,4 @@
-import { tripRecord } from '@/trip/dialogs/testSupport';
+import { tripRecord } from '@/test/support';
 import { createHomeState, regionOf, type HomeState } from '@/trip/lifecycle';
 
 import {
