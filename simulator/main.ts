@@ -32,6 +32,8 @@ export type RunningSimulator = {
 
 const HOST = '127.0.0.1';
 
+const WEB_APP_SERVICES = new Set(['/sim/staticmap', '/sim/directions']);
+
 function portFrom(value: string | undefined, fallback: number): number {
   const port = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(port) && port >= 0
@@ -59,9 +61,9 @@ function restHandler(state: SimState, webOrigins: readonly string[]) {
       sendJson(res, 400, { message: 'Ruta ilegible' });
       return;
     }
-    // The map picture stands in for an outside service that the web app fetches; the rest of /sim
-    // is the dispatcher's, and no page but the console may use it.
-    const forWebApp = segments[0] === 'api' || url.pathname === '/sim/staticmap';
+    // The map picture and the directions stand in for outside services that the web app fetches;
+    // the rest of /sim is the dispatcher's, and no page but the console may use it.
+    const forWebApp = segments[0] === 'api' || WEB_APP_SERVICES.has(url.pathname);
     if (forWebApp) allowWebApp(req, res, webOrigins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);

@@ -744,12 +744,13 @@ describe('who may reach the simulator', () => {
     ['another site', other, undefined],
     ['a program', undefined, undefined],
   ])(
-    'lets %s read REST answers, the map picture and files only as allowed',
+    'lets %s read REST answers, the map picture, the directions and files only as allowed',
     async (_case, origin, allowed) => {
       const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
       const answers = [
         await sim.call('GET', '/api/chofer/validar', { headers }),
         await send(`${sim.rest}/sim/staticmap?center=1,2`, 'GET', headers),
+        await send(`${sim.rest}/sim/directions?origin=1,2&destination=1.1,2.1`, 'GET', headers),
         await send(`${sim.sock}/images/seed/perfil.png`, 'GET', headers),
         await send(`${sim.rest}/api/chofer/login`, 'OPTIONS', {
           ...headers,
@@ -760,7 +761,7 @@ describe('who may reach the simulator', () => {
       for (const answer of answers) {
         expect(answer.headers['access-control-allow-origin']).toBe(allowed);
       }
-      const preflight = answers[3];
+      const preflight = answers[4];
       expect(preflight?.status).toBe(204);
       if (allowed)
         expect(preflight?.headers['access-control-allow-headers']).toMatch(/Authorization/);
