@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
 import { CORS_HEADERS, Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
+import { phoneRoutes } from './phoneVerification';
 import { solidPng } from './png';
 import { match, route, type Route, type RouteContext } from './router';
 import { ROADS, newId, type Road, type SimState, type Transition } from './state';
@@ -99,6 +100,7 @@ export function createControl(state: SimState) {
       outcome(action(tripOf(params.id), controlBody(body)));
 
   const routes: Route<RouteContext>[] = [
+    ...phoneRoutes(state.phone),
     route('POST', '/reset', () => {
       state.reset();
       return { ok: true };

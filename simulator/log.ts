@@ -22,7 +22,9 @@ export type LogEntryBody =
       delivered: number;
     }
   | { kind: 'db'; path: string; value: Json; silent?: true; by?: 'client' }
-  | { kind: 'mail'; to: string; codigo: string };
+  | { kind: 'mail'; to: string; codigo: string }
+  | { kind: 'sms'; to: string; codigo: string }
+  | { kind: 'phone'; to: string; state: string };
 
 /** `at` is the ISO time; `time` the same instant in epoch milliseconds with fractions, for measurements. */
 export type LogEntry = { seq: number; at: string; time: number } & LogEntryBody;

@@ -10,6 +10,7 @@ import { Server } from 'socket.io';
 
 import { createControl } from './control';
 import { CORS_HEADERS, pathSegments, sendJson } from './http';
+import { attachPhoneSockets } from './phoneVerification';
 import { createRest } from './rest';
 import { demoDriver, recoveryCode, secondDriver } from './seed';
 import { attachSockets, serveFiles } from './sockets';
@@ -85,6 +86,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     transports: ['websocket', 'polling'],
   });
   attachSockets(io, state);
+  attachPhoneSockets(io.of('/firebase'), state.phone);
 
   const restPort = await listen(
     restServer,
