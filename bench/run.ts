@@ -485,7 +485,7 @@ async function main(): Promise<number> {
   let reference: ReferenceServer | null = null;
   let browser: Browser | null = null;
   try {
-    simulator = await startSimulatorProcess(settings.restPort, settings.sockPort);
+    simulator = await startSimulatorProcess(settings.restPort, settings.sockPort, settings.webPort);
     web = await serveStatic(settings.webDir, settings.webPort);
     reference = await serveReference();
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });

@@ -7,11 +7,19 @@ export type SimulatorProcess = { restPort: number; sockPort: number; close(): Pr
 export async function startSimulatorProcess(
   restPort: number,
   sockPort: number,
+  webPort: number,
 ): Promise<SimulatorProcess> {
   const root = join(__dirname, '..');
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'simulator/main.ts')], {
     cwd: root,
-    env: { ...process.env, SIM_REST_PORT: String(restPort), SIM_SOCK_PORT: String(sockPort) },
+    env: {
+      ...process.env,
+      SIM_REST_PORT: String(restPort),
+      SIM_SOCK_PORT: String(sockPort),
+      // The web build served beside it is the one page allowed to reach it.
+      WEB_PORT: String(webPort),
+      SIM_WEB_ORIGINS: '',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -18,6 +18,8 @@ export type LogEntry = {
   event?: string;
   payload?: unknown;
   tipo?: string;
+  /** Set when the simulator refused the request as one the app never sends. */
+  refused?: { status: number; rule: string };
 };
 
 async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
@@ -52,7 +54,8 @@ export const sim = {
 };
 
 /**
- * Every test starts from the simulator's seed, and records the browser dialogs (the web build's system
+ * Every test starts from the simulator's seed and ends with no request refused by it (the simulator
+ * takes only what the app should send), and records the browser dialogs (the web build's system
  * alerts) instead of blocking on them.
  */
 export const test = base.extend<{ alerts: string[]; seeded: void }>({
@@ -61,6 +64,10 @@ export const test = base.extend<{ alerts: string[]; seeded: void }>({
     async ({}, use) => {
       await sim.reset();
       await use();
+      const refused = (await sim.log()).filter((entry) => entry.refused !== undefined);
+      expect(
+        refused.map(({ method, path, refused: why }) => `${method} ${path}: ${why?.rule}`),
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -4,12 +4,16 @@
  */
 import { serveStatic } from './staticServer';
 import { startSimulator } from '../simulator/main';
+import { webOriginsFor } from '../simulator/origins';
 import { demoDriver, secondDriver } from '../simulator/seed';
 
 async function main() {
   const webDir = process.env.WEB_DIR ?? 'dist/web';
   const webPort = Number(process.env.WEB_PORT ?? 8081);
-  const simulator = await startSimulator({ quiet: process.env.SIM_QUIET === '1' });
+  const simulator = await startSimulator({
+    quiet: process.env.SIM_QUIET === '1',
+    webOrigins: webOriginsFor(webPort),
+  });
   const web = await serveStatic(webDir, webPort);
   console.log(
     [

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
-import { CORS_HEADERS, Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
+import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
 import { phoneRoutes } from './phoneVerification';
 import { solidPng } from './png';
@@ -235,7 +235,6 @@ export function createControl(state: SimState) {
     // Stands in for the Static Maps service: any query gets a small map-coloured picture.
     if (method === 'GET' && segments.length === 1 && segments[0] === 'staticmap') {
       res.writeHead(200, {
-        ...CORS_HEADERS,
         'Content-Type': 'image/png',
         'Cache-Control': 'no-store',
       });
@@ -253,7 +252,7 @@ export function createControl(state: SimState) {
     } catch (error) {
       if (error instanceof Answer) sendJson(res, error.status, error.body);
       else if (error instanceof Invalid)
-        sendJson(res, 400, { error: `Solicitud inválida: ${error.message}` });
+        sendJson(res, error.status, { error: `Solicitud inválida: ${error.message}` });
       else {
         console.error(`[sim] control ${method} /sim/${segments.join('/')} failed`, error);
         sendJson(res, 500, { error: 'Error interno del simulador' });

@@ -11,31 +11,52 @@ export type UploadedFile = {
   bytes: Buffer;
 };
 
+/** One part of a multipart body, in the order it came. */
+export type PartEntry = { kind: 'file' | 'field'; name: string; filename?: string };
+
 export type ParsedBody =
   | { kind: 'none' }
   | { kind: 'json'; value: unknown }
-  | { kind: 'invalid'; text: string; reason: string }
-  | { kind: 'multipart'; fields: Record<string, string>; files: UploadedFile[] };
+  | { kind: 'invalid'; text: string; reason: string; status?: number }
+  | {
+      kind: 'multipart';
+      fields: Record<string, string>;
+      files: UploadedFile[];
+      order: PartEntry[];
+    };
 
 export type Reply = { status?: number; body: unknown };
 
 /** A bad request: answered with the endpoint's refusal form, never a crash. */
-export class Invalid extends Error {}
+export class Invalid extends Error {
+  readonly status: number = 400;
+}
 
-const MAX_BODY = 25 * 1024 * 1024;
+/** A request over one of the limits below: answered 413. */
+export class TooLarge extends Invalid {
+  override readonly status = 413;
+}
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, *',
-  'Access-Control-Allow-Methods': 'GET,POST,PUT,OPTIONS',
-  'Access-Control-Max-Age': '600',
+export const LIMITS = {
+  /** A JSON body, in bytes. */
+  jsonBody: 64 * 1024,
+  /** A whole multipart body, in bytes. */
+  multipartBody: 25 * 1024 * 1024,
+  /** One uploaded file, in bytes. */
+  file: 8 * 1024 * 1024,
+  /** Parts of one multipart body. */
+  parts: 24,
+  /** One text field, JSON or multipart, in characters. */
+  text: 1000,
+  /** Nesting of objects and lists in a JSON body. */
+  depth: 16,
 };
 
+/** Headers set on `res` beforehand (the cross-origin ones) are kept. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) return;
   const text = JSON.stringify(body === undefined ? null : body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
@@ -50,36 +71,62 @@ export function sendText(
 ): void {
   if (res.headersSent) return;
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
 }
 
-function readRaw(req: IncomingMessage): Promise<Buffer> {
+const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+
+/**
+ * The body's bytes up to `limit`. Past it the rest is read and dropped, so the sender gets the
+ * 413 answer instead of a reset connection.
+ */
+function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Invalid('el cuerpo es demasiado grande'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > limit) reject(new TooLarge(`el cuerpo pasa de ${kib(limit)}`));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+/** Objects and lists inside one another; walked without recursion, whatever the input. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > LIMITS.depth) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     let parser: Busboy.Busboy;
     try {
-      parser = Busboy({ headers: req.headers, limits: { fileSize: MAX_BODY } });
+      parser = Busboy({
+        headers: req.headers,
+        limits: {
+          fileSize: LIMITS.file,
+          fieldSize: LIMITS.text,
+          parts: LIMITS.parts,
+          fields: LIMITS.parts,
+          files: LIMITS.parts,
+        },
+      });
     } catch (error) {
       reject(
         new Invalid(
@@ -90,12 +137,36 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
     }
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
-    parser.on('field', (name, value) => {
+    const order: PartEntry[] = [];
+    let problem: Invalid | null = null;
+    const refuse = (reason: Invalid) => {
+      problem ??= reason;
+    };
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > LIMITS.multipartBody)
+        refuse(new TooLarge(`el cuerpo pasa de ${kib(LIMITS.multipartBody)}`));
+    });
+    parser.on('field', (name, value, info) => {
+      order.push({ kind: 'field', name });
+      if (info.valueTruncated) {
+        refuse(new TooLarge(`la parte "${name}" pasa de ${LIMITS.text} caracteres`));
+      }
       fields[name] = value;
     });
     parser.on('file', (name, stream, info) => {
+      order.push({ kind: 'file', name, filename: info.filename });
       const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let kept = 0;
+      stream.on('data', (chunk: Buffer) => {
+        kept += chunk.length;
+        // Past the limits nothing more is kept; the request is refused as a whole.
+        if (problem === null && kept <= LIMITS.file) chunks.push(chunk);
+      });
+      stream.on('limit', () => {
+        refuse(new TooLarge(`el archivo "${name}" pasa de ${kib(LIMITS.file)}`));
+      });
       stream.on('end', () => {
         files.push({
           name,
@@ -105,28 +176,51 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
         });
       });
     });
-    parser.on('error', (error: unknown) =>
-      reject(
+    parser.on('partsLimit', () => refuse(new TooLarge(`el cuerpo pasa de ${LIMITS.parts} partes`)));
+    parser.on('error', (error: unknown) => {
+      refuse(
         new Invalid(`multipart ilegible (${error instanceof Error ? error.message : 'error'})`),
-      ),
-    );
-    parser.on('close', () => resolve({ kind: 'multipart', fields, files }));
+      );
+      // The rest of the body is read and dropped so that the answer reaches the sender.
+      req.unpipe(parser);
+      req.resume();
+    });
+    let closed = false;
+    const finish = () => {
+      if (closed) return;
+      closed = true;
+      if (problem !== null) reject(problem);
+      else resolve({ kind: 'multipart', fields, files, order });
+    };
+    parser.on('close', () => {
+      if (req.readableEnded) finish();
+      else req.once('end', finish);
+    });
+    req.on('end', () => {
+      if (problem !== null) finish();
+    });
+    req.on('error', reject);
     req.pipe(parser);
   });
 }
 
-/** Reads the body: JSON (whatever the content type says, as the app sends it also on GET) or multipart. */
+/** Reads the body: JSON (whatever the content type says; the rules check that) or multipart. */
 export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const type = req.headers['content-type'] ?? '';
   if (/^multipart\/form-data/i.test(type)) return readMultipart(req);
-  const raw = await readRaw(req);
+  const raw = await readRaw(req, LIMITS.jsonBody);
   const text = raw.toString('utf8');
   if (text.trim() === '') return { kind: 'none' };
+  let value: unknown;
   try {
-    return { kind: 'json', value: JSON.parse(text) as unknown };
+    value = JSON.parse(text) as unknown;
   } catch {
     return { kind: 'invalid', text: text.slice(0, 2000), reason: 'el cuerpo no es JSON' };
   }
+  if (depthOf(value) > LIMITS.depth) {
+    throw new TooLarge(`el cuerpo anida más de ${LIMITS.depth} niveles`);
+  }
+  return { kind: 'json', value };
 }
 
 /** What the log keeps of a body: the JSON itself, or a summary of the multipart parts. */

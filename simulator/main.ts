@@ -9,14 +9,21 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
 import { createControl } from './control';
-import { CORS_HEADERS, pathSegments, sendJson } from './http';
+import { pathSegments, sendJson } from './http';
+import { allowWebApp, isLocalControl, socketAllowed, webOriginsFromEnv } from './origins';
 import { attachPhoneSockets } from './phoneVerification';
 import { createRest } from './rest';
-import { demoDriver, recoveryCode, secondDriver } from './seed';
+import { demoDriver, secondDriver } from './seed';
 import { attachSockets, serveFiles } from './sockets';
 import { SimState } from './state';
 
-export type SimulatorOptions = { restPort?: number; sockPort?: number; quiet?: boolean };
+export type SimulatorOptions = {
+  restPort?: number;
+  sockPort?: number;
+  quiet?: boolean;
+  /** The web app's origins, allowed to read REST answers and open sockets (default: webOriginsFromEnv). */
+  webOrigins?: string[];
+};
 
 export type RunningSimulator = {
   close(): Promise<void>;
@@ -43,24 +50,32 @@ function listen(server: HttpServer, port: number): Promise<number> {
   });
 }
 
-function restHandler(state: SimState) {
+function restHandler(state: SimState, webOrigins: readonly string[]) {
   const rest = createRest(state);
   const control = createControl(state);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const segments = pathSegments(url.pathname);
     if (segments === null) {
       sendJson(res, 400, { message: 'Ruta ilegible' });
       return;
     }
+    // The map picture stands in for an outside service that the web app fetches; the rest of /sim
+    // is the dispatcher's, and no page but the console may use it.
+    const forWebApp = segments[0] === 'api' || url.pathname === '/sim/staticmap';
+    if (forWebApp) allowWebApp(req, res, webOrigins);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (segments[0] === 'api') {
       await rest(req, res, url.pathname, segments.slice(1), url.searchParams);
     } else if (segments[0] === 'sim') {
+      if (!forWebApp && !isLocalControl(req)) {
+        sendJson(res, 403, { error: 'El control del simulador solo se acepta desde este equipo' });
+        return;
+      }
       await control(req, res, segments.slice(1), url.searchParams);
     } else {
       sendJson(res, 404, { message: 'Ruta no encontrada' });
@@ -72,17 +87,19 @@ function restHandler(state: SimState) {
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const quiet = options.quiet ?? false;
   const state = new SimState(quiet);
+  const webOrigins = options.webOrigins ?? webOriginsFromEnv();
 
-  const handle = restHandler(state);
+  const handle = restHandler(state, webOrigins);
   const restServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('[sim] request failed', error);
       sendJson(res, 500, { message: 'Error interno del simulador' });
     });
   });
-  const sockServer = createServer(serveFiles(state));
+  const sockServer = createServer(serveFiles(state, webOrigins));
   const io = new Server(sockServer, {
-    cors: { origin: '*' },
+    cors: { origin: [...webOrigins] },
+    allowRequest: (req, callback) => callback(null, socketAllowed(req, webOrigins)),
     transports: ['websocket', 'polling'],
   });
   attachSockets(io, state);
@@ -122,6 +139,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   state.say(`REST      http://${HOST}:${restPort}/api`);
   state.say(`console   http://${HOST}:${restPort}/sim/`);
   state.say(`sockets   http://${HOST}:${sockPort} (and /firebase)`);
+  state.say(`web app   ${webOrigins.join(', ')}`);
   return { close, restPort, sockPort };
 }
 
@@ -133,7 +151,7 @@ if (require.main === module) {
           '',
           `  demo driver      ${demoDriver.telefono} / ${demoDriver.password}  (${demoDriver.id})`,
           `  without vehicle  ${secondDriver.telefono} / ${secondDriver.password}  (${secondDriver.id})`,
-          `  recovery code    ${recoveryCode}`,
+          '  recovery codes   e-mailed: printed here and logged as "mail" entries',
           '',
         ].join('\n'),
       );

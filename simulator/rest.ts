@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { checkRequest } from './bodies';
 import {
   filled,
   number,
@@ -23,7 +24,6 @@ import {
 } from './http';
 import { isObject } from './json';
 import { match, type Method, type RouteContext } from './router';
-import { recoveryCode } from './seed';
 import { newId, type SimState } from './state';
 import type { DriverRecord, DriverState, ImageRecord, TripRecord } from './types';
 
@@ -129,8 +129,9 @@ function buildRoutes(state: SimState): RestRoute[] {
 
     open('POST', '/chofer/login', ({ body }) => {
       const fields = jsonObject(body);
-      const telefono = text(fields, 'telefono');
-      const password = text(fields, 'password');
+      // The form sends what was typed, and nothing for an entry never typed in.
+      const telefono = optText(fields, 'telefono') ?? '';
+      const password = optText(fields, 'password') ?? '';
       const driver = [...state.drivers.values()].find(
         (candidate) =>
           candidate.record.telefono === telefono.trim() && candidate.record.password === password,
@@ -188,8 +189,9 @@ function buildRoutes(state: SimState): RestRoute[] {
         (candidate) => candidate.record.email?.toLowerCase() === email,
       );
       if (!driver || email === '') return denied('No existe un chofer con ese correo');
-      state.log.add({ kind: 'mail', to: driver.record.email ?? email, codigo: recoveryCode });
-      state.say(`recovery code for ${email}: ${recoveryCode}`);
+      const codigo = state.recovery.issue(driver.record._id);
+      state.log.add({ kind: 'mail', to: driver.record.email ?? email, codigo });
+      state.say(`recovery code for ${email}: ${codigo}`);
       return { status: 'success', _id: driver.record._id };
     }),
 
@@ -197,7 +199,7 @@ function buildRoutes(state: SimState): RestRoute[] {
       const fields = jsonObject(body);
       const id = text(fields, '_id');
       const codigo = text(fields, 'codigo');
-      if (!state.drivers.has(id) || codigo.trim() !== recoveryCode) {
+      if (!state.drivers.has(id) || !state.recovery.check(id, codigo)) {
         return denied('Código incorrecto');
       }
       return SUCCESS;
@@ -208,6 +210,10 @@ function buildRoutes(state: SimState): RestRoute[] {
       const driver = state.drivers.get(text(fields, '_id'));
       const password = filled(fields, 'password');
       if (!driver) return denied('No existe el chofer');
+      // Only right after a code of this driver was accepted, and once.
+      if (!state.recovery.allowChange(driver.record._id)) {
+        return denied('Valide primero el código enviado a su correo');
+      }
       driver.record.password = password;
       return SUCCESS;
     }),
@@ -275,8 +281,6 @@ function buildRoutes(state: SimState): RestRoute[] {
       'tipo_cuenta',
     ] as const);
     const password = optText(fields, 'password');
-    if (estatus !== undefined && estatus.trim() === '')
-      throw new Invalid('el campo "estatus" está vacío');
     if (
       profile.telefono !== undefined &&
       [...state.drivers.values()].some(
@@ -288,8 +292,9 @@ function buildRoutes(state: SimState): RestRoute[] {
 
     const record = driver.record;
     Object.assign(record, profile);
-    if (password !== undefined && password !== '') record.password = password;
-    if (estatus !== undefined) record.estatus = estatus;
+    if (password !== undefined) record.password = password;
+    // A sign-out passes on the header's status, "" when it never had one: nothing to set then.
+    if (estatus !== undefined && estatus !== '') record.estatus = estatus;
     if (orientacion !== undefined) record.orientacion = orientacion;
     if (map !== undefined) record.map = map;
     if (cliente !== undefined) record.cliente = cliente as DriverRecord['cliente'];
@@ -502,6 +507,10 @@ function refusalBody(refusal: Refusal, message: string): Record<string, string> 
   return refusal === 'message' ? { message } : { status: 'denied', message };
 }
 
+function refusalText(error: Invalid): string {
+  return `Solicitud ${error.status === 413 ? 'demasiado grande' : 'inválida'}: ${error.message}`;
+}
+
 /** Answers the app's requests under /api; `segments` are the path after "/api". */
 export function createRest(state: SimState) {
   const routes = buildRoutes(state);
@@ -519,9 +528,14 @@ export function createRest(state: SimState) {
       body = await readBody(req);
     } catch (error) {
       const reason = error instanceof Invalid ? error.message : 'cuerpo ilegible';
-      body = { kind: 'invalid', text: '', reason };
+      body = {
+        kind: 'invalid',
+        text: '',
+        reason,
+        status: error instanceof Invalid ? error.status : 400,
+      };
     }
-    state.log.add({
+    const entry = state.log.add({
       kind: 'request',
       method,
       path,
@@ -537,6 +551,7 @@ export function createRest(state: SimState) {
     const { route, params } = found;
     const context: RouteContext = { params, body, query };
     try {
+      checkRequest(req, route, body);
       let answer: unknown;
       if (route.auth) {
         const token = bearer(req);
@@ -553,7 +568,8 @@ export function createRest(state: SimState) {
       sendJson(res, 200, answer);
     } catch (error) {
       if (error instanceof Invalid) {
-        sendJson(res, 400, refusalBody(route.refusal, `Solicitud inválida: ${error.message}`));
+        state.log.refuse(entry, { status: error.status, rule: error.message });
+        sendJson(res, error.status, refusalBody(route.refusal, refusalText(error)));
         return;
       }
       console.error(`[sim] ${method} ${path} failed`, error);

@@ -12,9 +12,6 @@ export const secondDriver = {
   password: 'ostrel-demo',
 } as const;
 
-/** The recovery code the simulator accepts for every driver. */
-export const recoveryCode = '123456';
-
 const passenger = {
   _id: '64b0000000000000000000a1',
   nombre: 'María',

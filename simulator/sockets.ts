@@ -3,9 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Server, Socket } from 'socket.io';
 
-import { CORS_HEADERS, sendJson, sendText } from './http';
+import { sendJson, sendText } from './http';
 import { asJson, isObject } from './json';
 import type { WatchEvent } from './liveDb';
+import { allowWebApp } from './origins';
 import type { SimState } from './state';
 
 const WATCH_EVENTS: readonly WatchEvent[] = ['value', 'child_changed', 'child_removed'];
@@ -34,12 +35,13 @@ function joinedDriver(socket: Socket): string | undefined {
   return isObject(data) && typeof data.driver === 'string' ? data.driver : undefined;
 }
 
-/** Image files on the real-time port: seeded pictures and uploads. */
-export function serveFiles(state: SimState) {
+/** Image files on the real-time port: seeded pictures and uploads (the web app reads them to send again). */
+export function serveFiles(state: SimState, webOrigins: readonly string[]) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     try {
+      allowWebApp(req, res, webOrigins);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204);
         res.end();
         return;
       }

@@ -5,6 +5,7 @@ import { LiveTree, joinPath, splitPath, type WriteOptions } from './liveDb';
 import { SimLog } from './log';
 import { PhoneVerifications } from './phoneVerification';
 import { solidPng } from './png';
+import { RecoveryCodes } from './recovery';
 import { freshSeed } from './seed';
 import type {
   CashTransaction,
@@ -108,6 +109,7 @@ function round2(value: number): number {
 export class SimState {
   readonly tree = new LiveTree();
   readonly log = new SimLog();
+  readonly recovery = new RecoveryCodes();
   channels: Channels | null = null;
 
   drivers = new Map<string, DriverState>();
@@ -133,6 +135,7 @@ export class SimState {
 
   reset(): void {
     this.stopTimers();
+    this.recovery.clear();
     const seed = freshSeed();
     this.drivers = new Map(seed.drivers.map((driver) => [driver.record._id, driver]));
     this.trips = new Map(seed.trips.map((trip) => [trip._id, trip]));

@@ -2,10 +2,10 @@ import { request as httpRequest } from 'node:http';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { startSimulator, type RunningSimulator } from './main';
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from './main';
 import { demoDriver } from './seed';
 
-export type Answer = { status: number; body: unknown };
+export type Answer = { status: number; body: unknown; headers: Record<string, string> };
 
 export type FilePart = { name: string; filename: string; type: string; bytes: Uint8Array };
 
@@ -43,7 +43,7 @@ export function send(
   method: string,
   headers: Record<string, string>,
   body?: string | Buffer,
-): Promise<{ status: number; type: string; bytes: Buffer }> {
+): Promise<{ status: number; type: string; bytes: Buffer; headers: Record<string, string> }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -53,6 +53,9 @@ export function send(
           status: res.statusCode ?? 0,
           type: res.headers['content-type'] ?? '',
           bytes: Buffer.concat(chunks),
+          headers: Object.fromEntries(
+            Object.entries(res.headers).map(([name, value]) => [name, String(value)]),
+          ),
         }),
       );
       res.on('error', reject);
@@ -62,9 +65,18 @@ export function send(
   });
 }
 
+/** The web app's origin for simulators under test. */
+export const TEST_WEB_ORIGIN = 'http://127.0.0.1:8999';
+
 /** A simulator on ephemeral ports with helpers to talk to it; `stop` closes all of it. */
-export async function simulatorUnderTest() {
-  const running: RunningSimulator = await startSimulator({ restPort: 0, sockPort: 0, quiet: true });
+export async function simulatorUnderTest(options: Pick<SimulatorOptions, 'webOrigins'> = {}) {
+  const running: RunningSimulator = await startSimulator({
+    restPort: 0,
+    sockPort: 0,
+    quiet: true,
+    webOrigins: [TEST_WEB_ORIGIN],
+    ...options,
+  });
   const rest = `http://127.0.0.1:${running.restPort}`;
   const sock = `http://127.0.0.1:${running.sockPort}`;
   const sockets: Socket[] = [];
@@ -77,6 +89,8 @@ export async function simulatorUnderTest() {
       raw?: string;
       form?: { type: string; bytes: Buffer };
       token?: string;
+      /** Headers to add or, with null, to leave out. */
+      headers?: Record<string, string | null>;
     } = {},
   ): Promise<Answer> {
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -90,8 +104,18 @@ export async function simulatorUnderTest() {
       if (options.raw !== undefined) body = options.raw;
       else if (options.json !== undefined) body = JSON.stringify(options.json);
     }
+    if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      if (value === null) delete headers[name];
+      else headers[name] = value;
+    }
     const answer = await send(rest + path, method, headers, body);
-    return { status: answer.status, body: JSON.parse(answer.bytes.toString('utf8')) as unknown };
+    const text = answer.bytes.toString('utf8');
+    return {
+      status: answer.status,
+      body: text === '' ? undefined : (JSON.parse(text) as unknown),
+      headers: answer.headers,
+    };
   }
 
   async function login(telefono: string = demoDriver.telefono): Promise<string> {
@@ -104,8 +128,15 @@ export async function simulatorUnderTest() {
   }
 
   /** A connected client of the real-time channel (`''`) or of `/firebase`. */
-  async function connect(namespace: '' | '/firebase'): Promise<Socket> {
-    const socket = io(sock + namespace, { transports: ['websocket'], forceNew: true });
+  async function connect(
+    namespace: '' | '/firebase',
+    headers: Record<string, string> = {},
+  ): Promise<Socket> {
+    const socket = io(sock + namespace, {
+      transports: ['websocket'],
+      forceNew: true,
+      extraHeaders: headers,
+    });
     sockets.push(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('connect', () => resolve());

@@ -1,11 +1,11 @@
-import { object, optional, text } from './decode';
+import { filledText, object, optional, status, text } from './decode';
 import type { SignInAnswer } from './records';
 import { read, type Outcome } from './request';
 
 /** `GET /chofer/validar`: whether the server refuses the session store's token. */
 export function validateToken(token?: string): Promise<Outcome<{ denied: boolean }>> {
   return read({ method: 'GET', path: '/chofer/validar', token }, (value) => ({
-    denied: text(object(value, '').status, 'status') === 'denied',
+    denied: status(value) === 'denied',
   }));
 }
 
@@ -18,12 +18,16 @@ export function signIn(body: {
     { method: 'POST', path: '/chofer/login', auth: false, json: body },
     (value): SignInAnswer => {
       const reply = object(value, '');
-      const status = text(reply.status, 'status');
-      if (status === 'denied') {
+      const answer = status(reply);
+      if (answer === 'denied') {
         const message = optional(text)(reply.message, 'message');
-        return message === undefined ? { status } : { status, message };
+        return message === undefined ? { status: answer } : { status: answer, message };
       }
-      return { status, token: text(reply.token, 'token'), id: text(reply.id, 'id') };
+      return {
+        status: answer,
+        token: filledText(reply.token, 'token'),
+        id: filledText(reply.id, 'id'),
+      };
     },
   );
 }
@@ -53,9 +57,8 @@ export function requestPasswordCode(email: string): Promise<Outcome<PasswordCode
   return read(
     { method: 'GET', path: '/chofer/password/', param: email, auth: false },
     (value): PasswordCodeAnswer => {
-      const reply = object(value, '');
-      if (text(reply.status, 'status') === 'denied') return { denied: true };
-      return { denied: false, _id: text(reply._id, '_id') };
+      if (status(value) === 'denied') return { denied: true };
+      return { denied: false, _id: text(object(value, '')._id, '_id') };
     },
   );
 }
@@ -66,7 +69,7 @@ export function checkPasswordCode(body: {
   codigo: string;
 }): Promise<Outcome<{ denied: boolean }>> {
   return read({ method: 'POST', path: '/chofer/validar/', auth: false, json: body }, (value) => ({
-    denied: text(object(value, '').status, 'status') === 'denied',
+    denied: status(value) === 'denied',
   }));
 }
 
@@ -76,6 +79,6 @@ export function changePassword(body: {
   password: string;
 }): Promise<Outcome<{ success: boolean }>> {
   return read({ method: 'PUT', path: '/chofer/password/', auth: false, json: body }, (value) => ({
-    success: text(object(value, '').status, 'status') === 'success',
+    success: status(value) === 'success',
   }));
 }

@@ -30,35 +30,65 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function describe(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
+  if (value === null) return 'nulo';
+  if (Array.isArray(value)) return 'una lista';
+  switch (typeof value) {
+    case 'string':
+      return 'un texto';
+    case 'number':
+      return 'un número';
+    case 'boolean':
+      return 'verdadero o falso';
+    case 'object':
+      return 'un objeto';
+    default:
+      return typeof value;
+  }
 }
 
 function expected(what: string, at: string, value: unknown): ShapeError {
-  return new ShapeError(`${at || 'reply'} should be ${what} but is ${describe(value)}`);
+  if (value === undefined) return new ShapeError(at ? `falta «${at}»` : 'la respuesta está vacía');
+  return new ShapeError(
+    `${at ? `«${at}»` : 'la respuesta'} debería ser ${what}, no ${describe(value)}`,
+  );
 }
 
 export const text: Decoder<string> = (value, at) => {
-  if (typeof value !== 'string') throw expected('text', at, value);
+  if (typeof value !== 'string') throw expected('texto', at, value);
   return value;
 };
 
+/** Text that must not be empty, such as a token or an id that names something. */
+export const filledText: Decoder<string> = (value, at) => {
+  const result = text(value, at);
+  if (result === '') throw new ShapeError(`«${at}» está vacío`);
+  return result;
+};
+
 export const num: Decoder<number> = (value, at) => {
-  if (typeof value !== 'number' || Number.isNaN(value)) throw expected('a number', at, value);
+  if (typeof value !== 'number' || Number.isNaN(value)) throw expected('un número', at, value);
   return value;
 };
 
 export const bool: Decoder<boolean> = (value, at) => {
-  if (typeof value !== 'boolean') throw expected('true or false', at, value);
+  if (typeof value !== 'boolean') throw expected('verdadero o falso', at, value);
   return value;
 };
 
 export const object: Decoder<Record<string, unknown>> = (value, at) => {
-  if (!isObject(value)) throw expected('an object', at, value);
+  if (!isObject(value)) throw expected('un objeto', at, value);
   return value;
 };
+
+/**
+ * The `status` of a reply, as sent: a value that is present but matches none of the caller's
+ * texts leads to the caller's branch for any other value; only its absence is a failure.
+ */
+export function status(value: unknown): unknown {
+  const reply = object(value, '');
+  if (!('status' in reply)) throw expected('', 'status', undefined);
+  return reply.status;
+}
 
 export function oneOf<A, B>(first: Decoder<A>, second: Decoder<B>): Decoder<A | B> {
   return (value, at) => {
@@ -99,7 +129,7 @@ export function optionalOrNull<T>(decoder: Decoder<T>): Decoder<T | null | undef
 /** A list whose every element must decode. */
 export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
   return (value, at) => {
-    if (!Array.isArray(value)) throw expected('a list', at, value);
+    if (!Array.isArray(value)) throw expected('una lista', at, value);
     return value.map((element, index) => item(element, `${at}[${index}]`));
   };
 }
@@ -107,7 +137,7 @@ export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
 /** A list from which elements that do not decode are left out, the others kept in order. */
 export function listKeeping<T>(item: Decoder<T>): Decoder<T[]> {
   return (value, at) => {
-    if (!Array.isArray(value)) throw expected('a list', at, value);
+    if (!Array.isArray(value)) throw expected('una lista', at, value);
     const kept: T[] = [];
     value.forEach((element, index) => {
       try {

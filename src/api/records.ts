@@ -115,5 +115,5 @@ export type Notificacion = {
 
 export type Extra = { nombre: string };
 
-/** Answer of `POST /chofer/login`. */
-export type SignInAnswer = { status: string; message?: string; token?: string; id?: string };
+/** Answer of `POST /chofer/login`; `status` as sent: "denied" refuses, any other value accepts. */
+export type SignInAnswer = { status: unknown; message?: string; token?: string; id?: string };

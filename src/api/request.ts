@@ -27,16 +27,38 @@ export type RequestOptions = {
 export const succeed = <T>(value: T): Outcome<T> => ({ ok: true, value });
 export const fail = <T>(error: string): Outcome<T> => ({ ok: false, error });
 
+/** The client's own text for a reply it cannot use; details follow it. */
+export const UNEXPECTED_REPLY = 'Respuesta inesperada del servidor';
+
+/** The text of whatever a failure threw, as the platform gives it; never throws itself. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;
-  return String(error);
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  try {
+    return String(error);
+  } catch {
+    // An object without a prototype has no way to become text.
+    return 'Error desconocido';
+  }
+}
+
+/**
+ * One percent-encoded path segment. URL parsers treat "." and ".." (even as "%2E") as moves within
+ * the path, so their dots are encoded twice: the server reads "%2E", still in that one segment.
+ */
+export function pathSegment(value: string): string {
+  const encoded = encodeURIComponent(value);
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%252E') : encoded;
 }
 
 export function buildUrl(path: string, param?: string): string {
   return param === undefined
     ? config.server + path
-    : `${config.server}${path}${encodeURIComponent(param)}`;
+    : `${config.server}${path}${pathSegment(param)}`;
 }
 
 export function buildHeaders(
@@ -74,11 +96,17 @@ export async function send(options: RequestOptions): Promise<Outcome<void>> {
 export async function read<T>(options: RequestOptions, decode: Decoder<T>): Promise<Outcome<T>> {
   const outcome = await exchange(options);
   if (!outcome.ok) return outcome;
-  const where = `${options.method} ${options.path}`;
+  const where = `${UNEXPECTED_REPLY} (${options.method} ${options.path})`;
+  let value: unknown;
   try {
-    return succeed(decode(JSON.parse(outcome.value), ''));
+    value = JSON.parse(outcome.value);
+  } catch {
+    return fail(`${where}: no es JSON`);
+  }
+  try {
+    return succeed(decode(value, ''));
   } catch (error) {
-    if (error instanceof ShapeError) return fail(`Unexpected reply to ${where}: ${error.message}`);
-    return fail(`Unreadable reply to ${where}: ${errorText(error)}`);
+    if (error instanceof ShapeError) return fail(`${where}: ${error.message}`);
+    return fail(`${where}: ${errorText(error)}`);
   }
 }

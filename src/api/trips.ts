@@ -7,7 +7,7 @@ export function getTrips(token?: string): Promise<Outcome<Reserva[] | { message:
   return read({ method: 'GET', path: '/reserva/driver', token }, (value, at) => {
     if (Array.isArray(value)) return listKeeping(reserva)(value, at);
     if (isObject(value)) return choferMessage(value, at);
-    throw new ShapeError('reply should be a list of trips or a message');
+    throw new ShapeError('la respuesta debería ser una lista de viajes o un mensaje');
   });
 }
 

@@ -17,7 +17,7 @@ export const navigationService = {
   navigate(name: RouteName): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(
-      name === 'Login' ? StackActions.popTo('Login') : CommonActions.navigate({ name }),
+      name === 'Login' ? StackActions.popTo('Login') : CommonActions.navigate(name),
     );
   },
 };

@@ -321,6 +321,18 @@ describe('request building', () => {
   });
 
   it.each([
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['...', '...'],
+    ['a.b', 'a.b'],
+  ])('keeps the parameter %j in its own segment', async (param, segment) => {
+    await requestPasswordCode(param);
+    const url = fake.last().url;
+    expect(url).toBe(`${server}/chofer/password/${segment}`);
+    expect(new URL(url).pathname).toBe(`${new URL(server).pathname}/chofer/password/${segment}`);
+  });
+
+  it.each([
     ['signIn with nothing typed', () => signIn({}), '{}'],
     [
       'signIn with only the phone',

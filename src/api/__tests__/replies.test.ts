@@ -15,6 +15,7 @@ import {
   type Outcome,
 } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
+import { http } from '@/platform/http';
 
 let fake: ReturnType<typeof fakeHttp> | undefined;
 
@@ -37,24 +38,46 @@ describe('validateToken', () => {
     ['{"status":"denied"}', true],
     ['{"status":"ok"}', false],
     ['{"status":"error","message":"boom"}', false],
+    ['{"status":500}', false],
+    ['{"status":null}', false],
+    ['{"status":true}', false],
   ])('reads %s as denied=%s', async (reply, denied) => {
     answer(reply);
     expect(await validateToken()).toEqual({ ok: true, value: { denied } });
   });
 
   it.each([
-    ['a reply without status', '{"message":"x"}'],
-    ['a status that is not text', '{"status":true}'],
-    ['an unparsable reply', '<html>502</html>'],
-    ['a reply that is not an object', '[]'],
-  ])('fails on %s with a readable error', async (_label, reply) => {
+    ['a reply without status', '{"message":"x"}', 'falta «status»'],
+    ['an unparsable reply', '<html>502</html>', 'no es JSON'],
+    ['a reply that is not an object', '[]', 'la respuesta debería ser un objeto, no una lista'],
+    ['an empty reply', '', 'no es JSON'],
+  ])('fails on %s with a Spanish text of its own', async (_label, reply, detail) => {
     answer(reply);
-    expect(failed(await validateToken())).toMatch(/GET \/chofer\/validar/);
+    expect(failed(await validateToken())).toBe(
+      `Respuesta inesperada del servidor (GET /chofer/validar): ${detail}`,
+    );
   });
 
   it('reports a transport failure with its text, without throwing', async () => {
     answer(new TypeError('Network request failed'));
     await expect(validateToken()).resolves.toEqual({ ok: false, error: 'Network request failed' });
+  });
+
+  it.each([
+    ['an object without prototype', Object.create(null) as unknown, 'Error desconocido'],
+    [
+      'such an object with a message',
+      Object.assign(Object.create(null), { message: 'caído' }),
+      'caído',
+    ],
+    ['a number', 7, '7'],
+  ])('fails cleanly when the transport throws %s', async (_label, thrown, error) => {
+    const previous = http.use(() => Promise.reject(thrown));
+    try {
+      await expect(validateToken()).resolves.toEqual({ ok: false, error });
+    } finally {
+      http.use(previous);
+    }
   });
 });
 
@@ -92,18 +115,30 @@ describe('signIn', () => {
     });
   });
 
-  it('gives the token and the driver id of a success', async () => {
-    answer('{"status":"ok","token":"abc","id":"d1","extra":1}');
-    expect(await signIn({})).toEqual({ ok: true, value: { status: 'ok', token: 'abc', id: 'd1' } });
+  it.each([
+    ['"ok"', 'ok'],
+    ['500', 500],
+    ['null', null],
+  ])('gives the token and the driver id of an answer with status %s', async (raw, status) => {
+    answer(`{"status":${raw},"token":"abc","id":"d1","extra":1}`);
+    expect(await signIn({})).toEqual({ ok: true, value: { status, token: 'abc', id: 'd1' } });
   });
 
   it.each([
-    ['without status', '{"token":"abc","id":"d1"}'],
-    ['accepted without token', '{"status":"ok","id":"d1"}'],
-    ['accepted with an id that is not text', '{"status":"ok","token":"abc","id":7}'],
-  ])('fails on an answer %s', async (_label, reply) => {
+    ['without status', '{"token":"abc","id":"d1"}', 'falta «status»'],
+    ['accepted without token', '{"status":"ok","id":"d1"}', 'falta «token»'],
+    ['accepted with an empty token', '{"status":"ok","token":"","id":"d1"}', '«token» está vacío'],
+    ['accepted with an empty id', '{"status":"ok","token":"abc","id":""}', '«id» está vacío'],
+    [
+      'accepted with an id that is not text',
+      '{"status":"ok","token":"abc","id":7}',
+      '«id» debería ser texto, no un número',
+    ],
+  ])('fails on an answer %s', async (_label, reply, detail) => {
     answer(reply);
-    expect((await signIn({})).ok).toBe(false);
+    expect(failed(await signIn({}))).toBe(
+      `Respuesta inesperada del servidor (POST /chofer/login): ${detail}`,
+    );
   });
 });
 
@@ -125,6 +160,11 @@ describe('other replies', () => {
   it.each([
     ['denied', '{"status":"denied"}', { denied: true }],
     ['sent', '{"status":"ok","_id":"d1"}', { denied: false, _id: 'd1' }],
+    [
+      'sent, with a status that is not text',
+      '{"status":0,"_id":"d1"}',
+      { denied: false, _id: 'd1' },
+    ],
   ])('password code %s', async (_label, reply, value) => {
     answer(reply);
     expect(await requestPasswordCode('a@b.do')).toEqual({ ok: true, value });
@@ -133,6 +173,8 @@ describe('other replies', () => {
   it.each([
     ['{"status":"success"}', true],
     ['{"status":"error"}', false],
+    ['{"status":500}', false],
+    ['{"status":null}', false],
   ])('password change %s → success=%s', async (reply, success) => {
     answer(reply);
     expect(await changePassword({ _id: 'd1', password: 'p' })).toEqual({
