@@ -145,7 +145,7 @@ export function RecoveryScreen() {
         <View style={styles.buttons}>
           <Pressable
             style={[styles.button, styles.secondary]}
-            onPress={() => navigation.navigate('Login')}
+            onPress={() => navigation.popTo('Login')}
             accessibilityRole="button"
             testID="recuperar-regresar"
           >

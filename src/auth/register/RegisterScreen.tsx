@@ -49,7 +49,7 @@ export function RegisterScreen() {
 
   const regresar = () => {
     registration.limpiar();
-    navigation.navigate('Login');
+    navigation.popTo('Login');
   };
 
   const disabled = registration.registrarse_btn || registration.validarcampos;
