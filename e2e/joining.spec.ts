@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, sim, test, type LogEntry } from './support';
+import { demo, expect, restBase, sim, test, type LogEntry } from './support';
 
 const NEW_DRIVER = {
   Nombre: 'Pedro Luis',
@@ -93,10 +93,19 @@ test('a new driver registers with the SMS code and arrives on Home', async ({ pa
   expect(alerts).toEqual([]);
 });
 
-test('a number verified automatically from the console registers at once', async ({ page }) => {
+test('a number verified automatically from the console registers at once', async ({
+  page,
+  context,
+}) => {
   await startRegistration(page);
-  await sim.post('/sim/phone/answer', { number: DIALLED, state: 'verified' });
+  const dispatcher = await context.newPage();
+  await dispatcher.goto(`${restBase}/sim/`);
+  await expect(dispatcher.locator('#telPendiente option')).toContainText([DIALLED]);
+  await dispatcher.getByText('Verificado automáticamente').click();
   await expectRegisteredAndHome(page);
+  await expect(dispatcher.locator('#telPendiente option')).toHaveText([
+    'Ninguna verificación pendiente',
+  ]);
 });
 
 test('a wrong code keeps the code dialog open for another try', async ({ page }) => {

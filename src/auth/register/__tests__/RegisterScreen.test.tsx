@@ -100,6 +100,18 @@ describe('registration form', () => {
     expect(screen.getByPlaceholderText('Nombre').props.value).toBe('Juan Carlos');
   });
 
+  it('changes only the flag when another country is chosen', async () => {
+    await openRegistro();
+    fill();
+    fireEvent.press(screen.getByTestId('registro-pais'));
+    fireEvent.press(screen.getByText('Colombia'));
+    expect(screen.queryByTestId('country-picker')).toBeNull();
+    expect(screen.getByTestId('registro-pais')).toHaveTextContent('🇨🇴');
+    fireEvent.press(screen.getByTestId('registro-acepto'));
+    await startAttempt();
+    expect(fakePhoneAuth.verified()).toEqual(['+18095550123']);
+  });
+
   it('leaves the terms box as it was when the terms dialog is opened and closed', async () => {
     await openRegistro();
     fireEvent.press(screen.getByTestId('registro-acepto'));
