@@ -71,6 +71,7 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
   const cont = useRef(COUNTDOWN_START);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopVerification = useRef<(() => void) | null>(null);
+  const registering = useRef(false);
   const alive = useRef(true);
 
   const update = useCallback((patch: Partial<RegistrationState>) => {
@@ -131,6 +132,7 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
       return;
     }
     const { telefono, password } = current;
+    registering.current = true;
     const road = await request(
       () =>
         register({
@@ -164,6 +166,7 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
       },
       { busy: frame.setLoading },
     );
+    registering.current = false;
     if (road === 'failure') stopCountdown();
   }, [frame, limpiar, onSignedIn, request, stopCountdown]);
 
@@ -211,7 +214,8 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
           frame.showMessage(event.message);
           return;
         case 'completed':
-          frame.setLoading(false);
+          // The end of the flow follows "verified" at once: the registration's loading dialog stays.
+          if (!registering.current) frame.setLoading(false);
       }
     },
     [contar, frame, registrar, validartelefono],

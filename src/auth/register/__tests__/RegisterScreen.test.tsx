@@ -154,6 +154,20 @@ describe('phone verification', () => {
     expect(message()).toBe(countdownText(0));
   });
 
+  it('keeps one chain of ticks when an attempt starts while the countdown still runs', async () => {
+    await readyToRegister();
+    await startAttempt();
+    act(() => fakePhoneAuth.report({ kind: 'sent' }));
+    await seconds(5);
+    expect(message()).toBe(countdownText(24));
+    await closeMessage();
+    await startAttempt();
+    act(() => fakePhoneAuth.report({ kind: 'sent' }));
+    expect(message()).toBe(countdownText(23));
+    await seconds(1);
+    expect(message()).toBe(countdownText(22));
+  });
+
   it('steps down one a second whatever the events, ending when an SMS confirmation is pending', async () => {
     await readyToRegister();
     await startAttempt();
@@ -218,13 +232,18 @@ describe('phone verification', () => {
     });
   });
 
-  it('registers at once when the number is verified automatically', async () => {
+  it('registers at once when the number is verified automatically, blocking the screen meanwhile', async () => {
+    let answer: (outcome: Awaited<ReturnType<typeof register>>) => void = () => undefined;
+    jest.mocked(register).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const view = await readyToRegister();
     await startAttempt();
     act(() => fakePhoneAuth.report({ kind: 'sent' }));
     act(() => fakePhoneAuth.report({ kind: 'verified' }, { kind: 'completed' }));
     await flush();
     expect(register).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(message()).toBe(TEXTS.processing);
+    await act(async () => answer({ ok: true, value: { exists: false } }));
     expect(view.route()).toBe('Home');
   });
 
