@@ -113,7 +113,10 @@ export function RegisterScreen() {
               onPress={() => setPicking(true)}
               testID="registro-pais"
             >
-              <Text style={styles.flag}>{flagOf(form.cca2)}</Text>
+              <Text style={styles.flag}>
+                {flagOf(form.cca2)}
+                <Text style={styles.cca2}> {form.cca2}</Text>
+              </Text>
             </Pressable>
           }
         />
@@ -236,6 +239,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 16 },
   flag: { fontSize: 24 },
+  // Beside the flag for the screens that draw no flag emoji.
+  cca2: { fontSize: 13, color: colors.muted },
   termsRow: {
     flexDirection: 'row',
     alignItems: 'center',

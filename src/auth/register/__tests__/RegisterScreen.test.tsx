@@ -106,7 +106,7 @@ describe('registration form', () => {
     fireEvent.press(screen.getByTestId('registro-pais'));
     fireEvent.press(screen.getByText('Colombia'));
     expect(screen.queryByTestId('country-picker')).toBeNull();
-    expect(screen.getByTestId('registro-pais')).toHaveTextContent('🇨🇴');
+    expect(screen.getByTestId('registro-pais')).toHaveTextContent('🇨🇴 CO');
     fireEvent.press(screen.getByTestId('registro-acepto'));
     await startAttempt();
     expect(fakePhoneAuth.verified()).toEqual(['+18095550123']);
