@@ -7,6 +7,7 @@ import { sendDirections } from './directions';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
 import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
+import { phoneRoutes } from './phoneVerification';
 import { solidPng } from './png';
 import { isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from './money';
 import { match, route, type Route, type RouteContext } from './router';
@@ -102,6 +103,7 @@ export function createControl(state: SimState) {
       outcome(action(tripOf(params.id), controlBody(body)));
 
   const routes: Route<RouteContext>[] = [
+    ...phoneRoutes(state.phone),
     route('POST', '/reset', () => {
       state.reset();
       return { ok: true };

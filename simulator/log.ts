@@ -24,7 +24,9 @@ export type LogEntryBody =
       delivered: number;
     }
   | { kind: 'db'; path: string; value: Json; silent?: true; by?: 'client' }
-  | { kind: 'mail'; to: string; codigo: string };
+  | { kind: 'mail'; to: string; codigo: string }
+  | { kind: 'sms'; to: string; codigo: string }
+  | { kind: 'phone'; to: string; state: string };
 
 export type Refusal = { status: number; rule: string };
 

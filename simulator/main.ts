@@ -11,6 +11,7 @@ import { Server } from 'socket.io';
 import { createControl } from './control';
 import { pathSegments, sendJson } from './http';
 import { allowWebApp, isLocalControl, socketAllowed, webOriginsFromEnv } from './origins';
+import { attachPhoneSockets } from './phoneVerification';
 import { createRest } from './rest';
 import { demoDriver, secondDriver } from './seed';
 import { attachSockets, serveFiles } from './sockets';
@@ -104,6 +105,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     transports: ['websocket', 'polling'],
   });
   attachSockets(io, state);
+  attachPhoneSockets(io.of('/firebase'), state.phone);
 
   const restPort = await listen(
     restServer,

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { toJson } from './json';
 import { LiveTree, joinPath, splitPath, type WriteOptions } from './liveDb';
 import { SimLog } from './log';
+import { PhoneVerifications } from './phoneVerification';
 import { solidPng } from './png';
 import { addTripToStats } from './money';
 import { RecoveryCodes } from './recovery';
@@ -113,6 +114,7 @@ export class SimState {
   files = new Map<string, StoredFile>();
   extras: Extra[] = [];
   settings: Settings = { ...DEFAULT_SETTINGS };
+  readonly phone = new PhoneVerifications(this.log, (text) => this.say(text));
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private lastAccess = 0;
@@ -152,6 +154,7 @@ export class SimState {
   }
 
   stopTimers(): void {
+    this.phone.clear();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }

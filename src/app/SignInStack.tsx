@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { InterimScreen } from './InterimScreen';
 import { MainDrawer } from './MainDrawer';
 import type { StackRoutes } from './routes';
 import { LoginScreen } from '@/auth/LoginScreen';
+import { RecoveryScreen } from '@/auth/recovery/RecoveryScreen';
+import { RegisterScreen } from '@/auth/register/RegisterScreen';
 
 const Stack = createNativeStackNavigator<StackRoutes>();
 
@@ -14,9 +15,9 @@ export function SignInStack() {
       screenOptions={{ headerShown: false, gestureEnabled: false }}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Password" component={InterimScreen} />
+      <Stack.Screen name="Password" component={RecoveryScreen} />
       <Stack.Screen name="Home" component={MainDrawer} />
-      <Stack.Screen name="Registro" component={InterimScreen} />
+      <Stack.Screen name="Registro" component={RegisterScreen} />
     </Stack.Navigator>
   );
 }

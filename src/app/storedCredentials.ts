@@ -4,7 +4,8 @@
  * automatic sign-in and both sign-outs leave the two places alike.
  *
  *   adoptStoredCredentials(stored)          start: the stored pair enters the session store
- *   saveSignIn({ token, id })                an accepted sign-in or registration
+ *   saveSignIn({ token, id })                an accepted sign-in
+ *   saveSignIn(answer, { storeLocation: false })  a registration's automatic sign-in
  *   const closed = clearSignIn()             the header's sign-out; `closed` is the session that ended
  *   clearSignIn({ removeEstado: true })      the forced sign-out
  *
@@ -37,11 +38,19 @@ export function adoptStoredCredentials(stored: { token: string; userId: string }
   sessionStore.dispatch(createId(stored.userId));
 }
 
+export type SaveOptions = {
+  /** The registration's sign-in leaves the stored `location` key alone. */
+  storeLocation?: boolean;
+};
+
 /** An accepted sign-in: token, driver id and "Home" are stored and enter the session store. */
-export function saveSignIn(answer: { token: string; id: string }): void {
+export function saveSignIn(
+  answer: { token: string; id: string },
+  { storeLocation = true }: SaveOptions = {},
+): void {
   credentialStore.write('token', answer.token);
   credentialStore.write('userId', answer.id);
-  keyValueStore.write('location', 'Home');
+  if (storeLocation) keyValueStore.write('location', 'Home');
   sessionStore.dispatch(createToken(answer.token));
   sessionStore.dispatch(createId(answer.id));
   sessionStore.dispatch(setLocation('Home'));

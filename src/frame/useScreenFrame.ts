@@ -24,6 +24,8 @@ export type ScreenFrameOptions = {
   onFocus?: () => void;
   /** The screen lost focus. */
   onBlur?: () => void;
+  /** The message dialog was closed (`setmensaje(false)`) on the text it showed. */
+  onMessageClosed?: (mensaje: string) => void;
 };
 
 /** What every screen repeats: its connectivity guard, its message and loading dialogs, its focus. */
@@ -39,6 +41,8 @@ export type ScreenFrameState = {
   setmensaje(show: boolean): void;
   /** Opens the message dialog with `text`. */
   showMessage(text: string): void;
+  /** Changes the message text and leaves the dialog open or closed as it is. */
+  setMessageText(text: string): void;
   /** The loading dialog is up. */
   loading: boolean;
   setLoading(show: boolean): void;
@@ -65,16 +69,27 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
     latest.current = options;
   });
 
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensajeState] = useState('');
   const [mostrarmensaje, setMostrarmensaje] = useState(false);
   const [loading, setLoading] = useState(false);
   const focused = useRef(false);
+  const currentMensaje = useRef('');
 
-  const setmensaje = useCallback((show: boolean) => setMostrarmensaje(show), []);
-  const showMessage = useCallback((text: string) => {
-    setMensaje(text);
-    setMostrarmensaje(true);
+  const setMessageText = useCallback((text: string) => {
+    currentMensaje.current = text;
+    setMensajeState(text);
   }, []);
+  const setmensaje = useCallback((show: boolean) => {
+    setMostrarmensaje(show);
+    if (!show) latest.current.onMessageClosed?.(currentMensaje.current);
+  }, []);
+  const showMessage = useCallback(
+    (text: string) => {
+      setMessageText(text);
+      setMostrarmensaje(true);
+    },
+    [setMessageText],
+  );
 
   const { conexion, isConnected } = useConnectivity({
     onLost: () => {
@@ -122,9 +137,20 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
       mostrarmensaje,
       setmensaje,
       showMessage,
+      setMessageText,
       loading,
       setLoading,
     }),
-    [conexion, isConnected, isFocused, mensaje, mostrarmensaje, setmensaje, showMessage, loading],
+    [
+      conexion,
+      isConnected,
+      isFocused,
+      mensaje,
+      mostrarmensaje,
+      setmensaje,
+      showMessage,
+      setMessageText,
+      loading,
+    ],
   );
 }

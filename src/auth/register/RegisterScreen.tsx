@@ -1,0 +1,267 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+
+import { CodeDialog } from './CodeDialog';
+import { CountryPicker } from './CountryPicker';
+import { flagOf } from './countries';
+import { TEXTS } from './texts';
+import { useRegistration } from './useRegistration';
+import type { StackRoutes } from '@/app/routes';
+import { TermsDialog } from '@/auth/legal';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { colors } from '@/lib/theme';
+
+const logo = require('@/assets/images/logo.png') as number;
+
+type Navigation = NativeStackNavigationProp<StackRoutes, 'Registro'>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The `Registro` route: a new driver's form, phone verification, registration and sign-in. */
+export function RegisterScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { height } = useWindowDimensions();
+  const [picking, setPicking] = useState(false);
+
+  const frame = useScreenFrame({
+    offlineMessage: TEXTS.offline,
+    onMessageClosed: (mensaje) => registration.onMessageClosed(mensaje),
+  });
+  const request = useScreenRequest(frame);
+  const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
+  const registration = useRegistration({ frame, request, onSignedIn: goHome });
+  const { form, entries } = registration;
+
+  const regresar = () => {
+    registration.limpiar();
+    navigation.popTo('Login');
+  };
+
+  const disabled = registration.registrarse_btn || registration.validarcampos;
+
+  return (
+    <ScreenFrame frame={frame} testID="registro">
+      <View style={[styles.band, { height: height / 10 }]}>
+        <Text style={styles.title}>Registrate</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Entry
+          icon="person"
+          ok={form.nombre !== ''}
+          placeholder="Nombre"
+          value={form.nombre}
+          onChangeText={entries.setNombre}
+        />
+        <Entry
+          icon="person"
+          ok={form.apellido !== ''}
+          placeholder="Apellido"
+          value={form.apellido}
+          onChangeText={entries.setApellido}
+        />
+        <Entry
+          icon="card"
+          ok={form.id !== ''}
+          placeholder="Identificación"
+          maxLength={15}
+          value={form.id}
+          onChangeText={entries.setId}
+        />
+        <Entry
+          icon="home"
+          ok={form.direccion !== ''}
+          placeholder="Dirección"
+          value={form.direccion}
+          onChangeText={entries.setDireccion}
+        />
+        <Entry
+          icon="mail"
+          ok={form.email !== '' && form.emailvalido}
+          placeholder="Correo"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email}
+          onChangeText={entries.validarEmail}
+        />
+        <Entry
+          ok={form.telefono !== '' && form.telefonovalido}
+          placeholder="Telefono"
+          keyboardType="numeric"
+          maxLength={10}
+          value={form.telefono}
+          onChangeText={entries.validarTlf}
+          start={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`País ${form.cca2}`}
+              onPress={() => setPicking(true)}
+              testID="registro-pais"
+            >
+              <Text style={styles.flag}>
+                {flagOf(form.cca2)}
+                <Text style={styles.cca2}> {form.cca2}</Text>
+              </Text>
+            </Pressable>
+          }
+        />
+        <Entry
+          icon="lock-closed"
+          ok={form.match === 'si'}
+          placeholder="Contraseña"
+          secureTextEntry
+          value={form.password}
+          onChangeText={entries.setPassword}
+        />
+        <Entry
+          icon="lock-closed"
+          ok={form.match === 'si'}
+          placeholder="Confirme su contraseña"
+          secureTextEntry
+          value={form.pass}
+          onChangeText={entries.setPass}
+        />
+        <View style={styles.termsRow}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => registration.setShowConditions(true)}
+            style={styles.termsLink}
+          >
+            <Text
+              style={[styles.termsText, { color: form.conditions ? colors.green : colors.red }]}
+              testID="registro-terminos"
+            >
+              Acepto los Términos y Condiciones
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: form.conditions }}
+            onPress={entries.toggleConditions}
+            testID="registro-acepto"
+          >
+            <Ionicons
+              name={form.conditions ? 'checkbox' : 'square-outline'}
+              size={28}
+              color={form.conditions ? colors.green : colors.red}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.secondary]}
+            onPress={regresar}
+            accessibilityRole="button"
+            testID="registro-regresar"
+          >
+            <Text style={styles.secondaryLabel}>Regresar</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, disabled && styles.disabled]}
+            disabled={disabled}
+            onPress={registration.registrarse}
+            accessibilityRole="button"
+            accessibilityState={{ disabled }}
+            testID="registro-registrarse"
+          >
+            {registration.registrarse_btn && (
+              <ActivityIndicator size="small" color={colors.white} />
+            )}
+            <Text style={styles.label}>Registrarse</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <CodeDialog {...registration.codeDialog} />
+      <TermsDialog
+        visible={registration.showConditions}
+        cerrarTerminos={registration.setShowConditions}
+      />
+      <CountryPicker
+        visible={picking}
+        onSelect={(cca2) => {
+          entries.setCca2(cca2);
+          setPicking(false);
+        }}
+        onClose={() => setPicking(false)}
+      />
+    </ScreenFrame>
+  );
+}
+
+type EntryProps = TextInputProps & {
+  /** Filled and passing its check: a green frame, else red. */
+  ok: boolean;
+  icon?: IconName;
+  /** Drawn before the entry instead of an icon (the country flag). */
+  start?: ReactNode;
+};
+
+function Entry({ ok, icon, start, ...input }: EntryProps) {
+  return (
+    <View
+      style={[styles.entry, { borderColor: ok ? colors.green : colors.red }]}
+      testID={`frame-${input.placeholder ?? ''}`}
+    >
+      {start ?? (icon !== undefined && <Ionicons name={icon} size={22} color={colors.primary} />)}
+      <TextInput style={styles.input} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  content: { paddingVertical: 16, gap: 12, alignItems: 'stretch' },
+  logo: { alignSelf: 'center', width: '80%', height: 110 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    gap: 10,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  flag: { fontSize: 24 },
+  // Beside the flag for the screens that draw no flag emoji.
+  cca2: { fontSize: 13, color: colors.muted },
+  termsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 24,
+  },
+  termsLink: { flex: 1 },
+  termsText: { fontSize: 15, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginTop: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+  },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
+  disabled: { opacity: 0.5 },
+  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  secondaryLabel: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,56 @@
+import {
+  getAuth,
+  signInWithPhoneNumber,
+  verifyPhoneNumber,
+  type FirebaseAuthTypes,
+} from '@react-native-firebase/auth';
+
+import type { PhoneAuth, VerificationEvent } from './phoneAuth.types';
+
+export type { PhoneAuth, PhoneConfirmation, VerificationEvent } from './phoneAuth.types';
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
+
+const STATES: Record<FirebaseAuthTypes.PhoneAuthSnapshot['state'], VerificationEvent> = {
+  sent: { kind: 'sent' },
+  verified: { kind: 'verified' },
+  timeout: { kind: 'timeout' },
+  error: { kind: 'error' },
+};
+
+export const phoneAuth: PhoneAuth = {
+  verify(phoneNumber, onEvent) {
+    let live = true;
+    const report = (event: VerificationEvent) => {
+      if (live) onEvent(event);
+    };
+    try {
+      // `false` is forceResend: the timeout of automatic verification stays the service's default.
+      verifyPhoneNumber(getAuth(), phoneNumber, false).on(
+        'state_changed',
+        (snapshot) => report(STATES[snapshot.state]),
+        (error) => report({ kind: 'failed', message: messageOf(error) }),
+        () => report({ kind: 'completed' }),
+      );
+    } catch (error) {
+      report({ kind: 'failed', message: messageOf(error) });
+    }
+    return () => {
+      live = false;
+    };
+  },
+  async signIn(phoneNumber) {
+    const confirmation = await signInWithPhoneNumber(getAuth(), phoneNumber);
+    return {
+      async confirm(code) {
+        await confirmation.confirm(code);
+      },
+    };
+  },
+};

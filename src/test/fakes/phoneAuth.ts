@@ -1,0 +1,85 @@
+import type { PhoneAuth, VerificationEvent } from '@/platform/phoneAuth.types';
+
+type Pending = { phoneNumber: string; onEvent: (event: VerificationEvent) => void; live: boolean };
+
+let verifications: Pending[] = [];
+let smsNumbers: string[] = [];
+let smsFailure: Error | null = null;
+let code = '123456';
+let confirmed: string[] = [];
+let holdSms: ((go: () => void) => void) | null = null;
+
+/**
+ * Stands in for phone verification: automatic verifications wait for the test's `report`, an SMS
+ * sign-in gives a confirmation that accepts only `code` (each code once), or fails after `failSms`.
+ */
+export const fakePhoneAuth: PhoneAuth & {
+  /** The latest verification reports these events, in order. */
+  report(...events: VerificationEvent[]): void;
+  /** Numbers asked to verify, in order. */
+  verified(): string[];
+  /** Numbers an SMS was asked for, in order. */
+  texted(): string[];
+  /** Codes the service accepted. */
+  confirmed(): string[];
+  failSms(error: Error): void;
+  /** SMS sign-ins wait until the returned function is called. */
+  holdSms(): () => void;
+  setCode(value: string): void;
+  reset(): void;
+} = {
+  verify(phoneNumber, onEvent) {
+    const pending: Pending = { phoneNumber, onEvent, live: true };
+    verifications.push(pending);
+    return () => {
+      pending.live = false;
+    };
+  },
+  async signIn(phoneNumber) {
+    smsNumbers.push(phoneNumber);
+    if (holdSms !== null) {
+      const hold = holdSms;
+      await new Promise<void>((resolve) => hold(resolve));
+    }
+    if (smsFailure !== null) throw smsFailure;
+    let used = false;
+    const expected = code;
+    return {
+      async confirm(typed) {
+        if (used || typed !== expected) throw new Error('[auth/invalid-verification-code]');
+        used = true;
+        confirmed.push(typed);
+      },
+    };
+  },
+  report(...events) {
+    const latest = verifications[verifications.length - 1];
+    if (latest === undefined) throw new Error('no verification was started');
+    for (const event of events) if (latest.live) latest.onEvent(event);
+  },
+  verified: () => verifications.map((pending) => pending.phoneNumber),
+  texted: () => smsNumbers,
+  confirmed: () => confirmed,
+  failSms(error) {
+    smsFailure = error;
+  },
+  holdSms() {
+    const waiting: (() => void)[] = [];
+    holdSms = (go) => waiting.push(go);
+    return () => {
+      holdSms = null;
+      waiting.splice(0).forEach((go) => go());
+    };
+  },
+  setCode(value) {
+    code = value;
+  },
+  reset() {
+    verifications = [];
+    smsNumbers = [];
+    smsFailure = null;
+    code = '123456';
+    confirmed = [];
+    holdSms = null;
+  },
+};
