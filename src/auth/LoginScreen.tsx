@@ -21,6 +21,7 @@ import type { StackRoutes } from '@/app/routes';
 import { sessionStore, setLocation } from '@/app/session';
 import { saveSignIn } from '@/app/storedCredentials';
 import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
+import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -109,26 +110,19 @@ export function LoginScreen() {
           </Pressable>
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.secondary, login_btn && styles.disabled]}
+          <FormButton
+            label="Registrarse"
+            kind="secondary"
             disabled={login_btn}
             onPress={() => navigation.navigate('Registro')}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: login_btn }}
-          >
-            <Text style={styles.secondaryLabel}>Registrarse</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, login_btn && styles.disabled]}
+          />
+          <FormButton
+            label="Iniciar Sesión"
             disabled={login_btn}
+            busy={login_btn}
             onPress={() => void inicio()}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: login_btn }}
             testID="login-iniciar"
-          >
-            {login_btn && <ActivityIndicator size="small" color={colors.white} />}
-            <Text style={styles.label}>Iniciar Sesión</Text>
-          </Pressable>
+          />
         </View>
         <Pressable onPress={() => navigation.navigate('Password')} accessibilityRole="link">
           <Text style={styles.link}>¿Olvido su contraseña?</Text>
@@ -155,14 +149,12 @@ function StartScreen({ view, retry }: { view: Exclude<StartView, 'form'>; retry:
   return (
     <View style={styles.waiting} testID="login-retry">
       <Text style={styles.retryText}>{RETRY_TEXTS[view]}</Text>
-      <Pressable
-        style={[styles.button, styles.retryButton]}
+      <FormButton
+        label="Reintentar"
         onPress={retry}
-        accessibilityRole="button"
+        style={styles.retryButton}
         testID="login-reintentar"
-      >
-        <Text style={styles.label}>Reintentar</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -191,19 +183,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginTop: 8 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-  },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
-  disabled: { opacity: 0.5 },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  secondaryLabel: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
   link: { color: colors.primary, textAlign: 'center', marginTop: 8, fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/lib/theme';
 
@@ -6,6 +6,8 @@ type DialogButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Shows a small spinner before the label while the button's request runs. */
+  busy?: boolean;
   kind?: 'primary' | 'secondary';
   testID?: string;
 };
@@ -14,17 +16,25 @@ export function DialogButton({
   label,
   onPress,
   disabled,
+  busy = false,
   kind = 'primary',
   testID,
 }: DialogButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
       style={[styles.button, kind === 'secondary' && styles.secondary, disabled && styles.disabled]}
     >
+      {busy && (
+        <ActivityIndicator
+          size="small"
+          color={kind === 'secondary' ? colors.primary : colors.white}
+        />
+      )}
       <Text style={[styles.label, kind === 'secondary' && styles.secondaryLabel]}>{label}</Text>
     </Pressable>
   );
@@ -33,6 +43,9 @@ export function DialogButton({
 const styles = StyleSheet.create({
   button: {
     flex: 1,
+    flexDirection: 'row',
+    gap: 8,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 12,

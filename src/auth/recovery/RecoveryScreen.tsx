@@ -2,15 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
   INITIAL,
@@ -23,6 +15,7 @@ import {
 } from './recoveryStages';
 import { changePassword, checkPasswordCode, requestPasswordCode, type Outcome } from '@/api';
 import type { StackRoutes } from '@/app/routes';
+import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -143,22 +136,13 @@ export function RecoveryScreen() {
           </>
         )}
         <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.secondary]}
+          <FormButton
+            label="Regresar"
+            kind="secondary"
             onPress={() => navigation.popTo('Login')}
-            accessibilityRole="button"
             testID="recuperar-regresar"
-          >
-            <Text style={styles.secondaryLabel}>Regresar</Text>
-          </Pressable>
-          <Pressable
-            style={styles.button}
-            onPress={() => void onAceptar()}
-            accessibilityRole="button"
-            testID="recuperar-aceptar"
-          >
-            <Text style={styles.label}>Aceptar</Text>
-          </Pressable>
+          />
+          <FormButton label="Aceptar" onPress={() => void onAceptar()} testID="recuperar-aceptar" />
         </View>
       </ScrollView>
     </ScreenFrame>
@@ -191,15 +175,4 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginTop: 8 },
-  button: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-  },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  secondaryLabel: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { DialogButton } from '@/frame/DialogButton';
@@ -55,17 +47,13 @@ export function CodeDialog({
         </View>
         <View style={styles.row}>
           <DialogButton label="Cancelar" kind="secondary" onPress={cerrar} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: confirmar_btn }}
+          <DialogButton
+            label="Aceptar"
             disabled={confirmar_btn}
+            busy={confirmar_btn}
             onPress={confirmar}
-            style={[styles.accept, confirmar_btn && styles.disabled]}
             testID="code-aceptar"
-          >
-            {confirmar_btn && <ActivityIndicator size="small" color={colors.white} />}
-            <Text style={styles.acceptLabel}>Aceptar</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </DialogBox>
@@ -77,16 +65,4 @@ const styles = StyleSheet.create({
   entry: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12 },
   input: { paddingVertical: 10, fontSize: 18, textAlign: 'center', letterSpacing: 4 },
   row: { flexDirection: 'row', gap: 12 },
-  accept: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-  },
-  acceptLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  disabled: { opacity: 0.5 },
 });

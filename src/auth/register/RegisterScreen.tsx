@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -22,6 +21,7 @@ import { TEXTS } from './texts';
 import { useRegistration } from './useRegistration';
 import type { StackRoutes } from '@/app/routes';
 import { TermsDialog } from '@/auth/legal';
+import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -163,27 +163,19 @@ export function RegisterScreen() {
           </Pressable>
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.secondary]}
+          <FormButton
+            label="Regresar"
+            kind="secondary"
             onPress={regresar}
-            accessibilityRole="button"
             testID="registro-regresar"
-          >
-            <Text style={styles.secondaryLabel}>Regresar</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, disabled && styles.disabled]}
+          />
+          <FormButton
+            label="Registrarse"
             disabled={disabled}
+            busy={registration.registrarse_btn}
             onPress={registration.registrarse}
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
             testID="registro-registrarse"
-          >
-            {registration.registrarse_btn && (
-              <ActivityIndicator size="small" color={colors.white} />
-            )}
-            <Text style={styles.label}>Registrarse</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
       <CodeDialog {...registration.codeDialog} />
@@ -250,18 +242,4 @@ const styles = StyleSheet.create({
   termsLink: { flex: 1 },
   termsText: { fontSize: 15, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginTop: 8 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-  },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
-  disabled: { opacity: 0.5 },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  secondaryLabel: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
 });
