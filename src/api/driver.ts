@@ -2,6 +2,7 @@ import { choferReply, object, optional, text } from './decode';
 import type { Chofer, ChoferMessage, Passenger, Point } from './records';
 import { read, send, type Outcome } from './request';
 import { filePart, type PickedImage, type UploadImage } from './uploads';
+import type { FormPart } from '@/platform/formData';
 
 export type Availability = 'Disponible' | 'No Disponible';
 
@@ -120,15 +121,16 @@ export type DocumentSlots = {
 
 const DOCUMENT_PARTS = ['matricula', 'seguro', 'iden', 'licen'] as const;
 
-/** `PUT /chofer/documents` multipart: one part per filled slot, in a fixed order, then `_id`. */
-export function uploadDocuments(driverId: string, slots: DocumentSlots): Promise<Outcome<void>> {
+/** The documents body: one file part per filled slot, in a fixed order, then `_id`. */
+export function documentParts(driverId: string, slots: DocumentSlots): FormPart[] {
   const files = DOCUMENT_PARTS.flatMap((name) => {
     const image = slots[name];
     return image ? [filePart(name, image)] : [];
   });
-  return send({
-    method: 'PUT',
-    path: '/chofer/documents',
-    parts: [...files, { kind: 'text', name: '_id', value: driverId }],
-  });
+  return [...files, { kind: 'text', name: '_id', value: driverId }];
+}
+
+/** `PUT /chofer/documents` multipart: the body of `documentParts`. */
+export function uploadDocuments(driverId: string, slots: DocumentSlots): Promise<Outcome<void>> {
+  return send({ method: 'PUT', path: '/chofer/documents', parts: documentParts(driverId, slots) });
 }
