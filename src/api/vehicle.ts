@@ -1,7 +1,7 @@
 import { extra, listKeeping } from './decode';
 import type { Extra } from './records';
 import { read, send, type Outcome } from './request';
-import { filePart, type UploadImage } from './uploads';
+import { filePart, sendParts, type UploadImage } from './uploads';
 
 /** `GET /extra`: the extras a vehicle may offer. */
 export function getExtras(): Promise<Outcome<Extra[]>> {
@@ -43,12 +43,8 @@ export function uploadVehiclePhotos(
   vehicleId: string,
   images: UploadImage[],
 ): Promise<Outcome<void>> {
-  return send({
-    method: 'PUT',
-    path: '/vehiculo/',
-    parts: [
-      ...images.map((image, index) => filePart(`foto${index}`, image)),
-      { kind: 'text', name: '_id', value: vehicleId },
-    ],
-  });
+  return sendParts({ method: 'PUT', path: '/vehiculo/' }, () => [
+    ...images.map((image, index) => filePart(`foto${index}`, image)),
+    { kind: 'text', name: '_id', value: vehicleId },
+  ]);
 }
