@@ -1,8 +1,9 @@
+import type { FormPart } from '@/platform/formData';
+
 import { choferReply, object, optional, text } from './decode';
 import type { Chofer, ChoferMessage, Passenger, Point } from './records';
 import { read, send, type Outcome } from './request';
-import { filePart, type PickedImage, type UploadImage } from './uploads';
-import type { FormPart } from '@/platform/formData';
+import { filePart, sendParts, type PickedImage, type UploadImage } from './uploads';
 
 export type Availability = 'Disponible' | 'No Disponible';
 
@@ -85,11 +86,10 @@ export function saveProfile(body: ProfileUpdate): Promise<Outcome<void>> {
 
 /** `PUT /chofer/` multipart: the profile photo as part `image` with file name "foto", then `_id`. */
 export function uploadProfilePhoto(driverId: string, image: PickedImage): Promise<Outcome<void>> {
-  return send({
-    method: 'PUT',
-    path: '/chofer/',
-    parts: [filePart('image', image, 'foto'), { kind: 'text', name: '_id', value: driverId }],
-  });
+  return sendParts({ method: 'PUT', path: '/chofer/' }, () => [
+    filePart('image', image, 'foto'),
+    { kind: 'text', name: '_id', value: driverId },
+  ]);
 }
 
 export type PayoutAccounts =
@@ -132,5 +132,7 @@ export function documentParts(driverId: string, slots: DocumentSlots): FormPart[
 
 /** `PUT /chofer/documents` multipart: the body of `documentParts`. */
 export function uploadDocuments(driverId: string, slots: DocumentSlots): Promise<Outcome<void>> {
-  return send({ method: 'PUT', path: '/chofer/documents', parts: documentParts(driverId, slots) });
+  return sendParts({ method: 'PUT', path: '/chofer/documents' }, () =>
+    documentParts(driverId, slots),
+  );
 }

@@ -1,8 +1,9 @@
+import type { FormPart } from '@/platform/formData';
+
 import { extra, listKeeping } from './decode';
 import type { Extra } from './records';
 import { read, send, type Outcome } from './request';
-import { filePart, type UploadImage } from './uploads';
-import type { FormPart } from '@/platform/formData';
+import { filePart, sendParts, type UploadImage } from './uploads';
 
 /** `GET /extra`: the extras a vehicle may offer. */
 export function getExtras(): Promise<Outcome<Extra[]>> {
@@ -52,5 +53,7 @@ export function uploadVehiclePhotos(
   vehicleId: string,
   images: UploadImage[],
 ): Promise<Outcome<void>> {
-  return send({ method: 'PUT', path: '/vehiculo/', parts: vehiclePhotoParts(vehicleId, images) });
+  return sendParts({ method: 'PUT', path: '/vehiculo/' }, () =>
+    vehiclePhotoParts(vehicleId, images),
+  );
 }
