@@ -309,7 +309,7 @@ describe('lifecycle', () => {
   it('the back button returns to Perfil', async () => {
     const view = await open();
     let consumed = false;
-    act(() => {
+    await act(async () => {
       consumed = fakeBackButton.press();
     });
     expect(consumed).toBe(true);
