@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { solidPng } from '../simulator/png';
-import { closeMessage, demo, expect, openSignedIn, sim, test } from './support';
+import { closeMessage, demo, expect, openSignedIn, restBase, sim, test } from './support';
 
 /** Drawer screens stay alive once opened: of each piece, the copy on view. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -82,7 +82,16 @@ test('a document uploaded is under review, then accepted from the console', asyn
   expect(await offers(page, 'seguro')).toEqual([false, false]);
   expect(await offers(page, 'matricula')).toEqual([false, false]);
 
-  for (const key of ['seguro', 'licen', 'matricula']) {
+  // The reviewer's hand: the console's button for the new insurance, the control API for the rest.
+  const reviewer = await page.context().newPage();
+  await reviewer.goto(`${restBase}/sim/`);
+  await reviewer.locator('#chofer').selectOption(demo.id);
+  const row = reviewer.locator('[data-imagen="seguro"]');
+  await expect(row).toContainText('Seguro del vehículo · Pendiente');
+  await row.getByRole('button', { name: 'Aceptado' }).click();
+  await expect(row).toContainText('Seguro del vehículo · Aceptado');
+  await reviewer.close();
+  for (const key of ['licen', 'matricula']) {
     await sim.post(`/sim/drivers/${demo.id}/images/${key}`, { status: 'Aceptado' });
   }
   await reopenDocuments(page);
