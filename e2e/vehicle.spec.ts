@@ -64,10 +64,10 @@ test('the driver without a vehicle adds one, then its photos', async ({ page, al
 
   const [uploaded] = await sim.requests('PUT', '/api/vehiculo/');
   expect(uploaded?.body).toEqual({
-    fields: { _id: expect.any(String) as string },
+    fields: { _id: expect.any(String) },
     files: [
-      { name: 'foto0', filename: 'foto0', type: 'image/png', size: expect.any(Number) as number },
-      { name: 'foto1', filename: 'foto1', type: 'image/png', size: expect.any(Number) as number },
+      { name: 'foto0', filename: 'foto0', type: 'image/png', size: expect.any(Number) },
+      { name: 'foto1', filename: 'foto1', type: 'image/png', size: expect.any(Number) },
     ],
   });
 
