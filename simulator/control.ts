@@ -8,6 +8,7 @@ import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields'
 import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
 import { phoneRoutes } from './phoneVerification';
+import { reviewControl } from './review';
 import { solidPng } from './png';
 import { isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from './money';
 import { match, route, type Route, type RouteContext } from './router';
@@ -244,6 +245,7 @@ export function createControl(state: SimState) {
       return { ok: true };
     }),
     ...availabilityControl(state, driverOf, controlBody),
+    ...reviewControl(driverOf, controlBody, notFound),
   ];
 
   const STATIC_MAP_PICTURE = solidPng([170, 211, 223], 96);

@@ -15,6 +15,7 @@ import {
 } from './http';
 import { isObject } from './json';
 import { requestWithdrawal } from './money';
+import { resentImage } from './review';
 import { match, type Method, type RouteContext } from './router';
 import { newId, type SimState } from './state';
 import type { DriverRecord, DriverState, ImageRecord, TripRecord } from './types';
@@ -217,7 +218,10 @@ function buildRoutes(state: SimState): RestRoute[] {
       if (!sameDriver(driver, form.fields._id)) return UNAUTHORIZED;
       for (const file of form.files) {
         const slot = DOCUMENT_PARTS.find((name) => name === file.name);
-        if (slot) driver.record[slot] = storeUpload(state, file);
+        if (slot) {
+          driver.record[slot] =
+            resentImage(state.files, [driver.record[slot]], file.bytes) ?? storeUpload(state, file);
+        }
       }
       return SUCCESS;
     }),
@@ -441,7 +445,10 @@ function buildRoutes(state: SimState): RestRoute[] {
             (entry): entry is { file: UploadedFile; index: string } => entry.index !== undefined,
           )
           .sort((a, b) => Number(a.index) - Number(b.index));
-        vehiculo.images = photos.map(({ file }) => storeUpload(state, file));
+        const kept = vehiculo.images;
+        vehiculo.images = photos.map(
+          ({ file }) => resentImage(state.files, kept, file.bytes) ?? storeUpload(state, file),
+        );
         return SUCCESS;
       }
       const fields = jsonObject(body);

@@ -1,7 +1,9 @@
+import type { FormPart } from '@/platform/formData';
+
 import { choferReply, object, optional, text } from './decode';
 import type { Chofer, ChoferMessage, Passenger, Point } from './records';
 import { read, send, type Outcome } from './request';
-import { filePart, type PickedImage, type UploadImage } from './uploads';
+import { filePart, sendParts, type PickedImage, type UploadImage } from './uploads';
 
 export type Availability = 'Disponible' | 'No Disponible';
 
@@ -84,11 +86,10 @@ export function saveProfile(body: ProfileUpdate): Promise<Outcome<void>> {
 
 /** `PUT /chofer/` multipart: the profile photo as part `image` with file name "foto", then `_id`. */
 export function uploadProfilePhoto(driverId: string, image: PickedImage): Promise<Outcome<void>> {
-  return send({
-    method: 'PUT',
-    path: '/chofer/',
-    parts: [filePart('image', image, 'foto'), { kind: 'text', name: '_id', value: driverId }],
-  });
+  return sendParts({ method: 'PUT', path: '/chofer/' }, () => [
+    filePart('image', image, 'foto'),
+    { kind: 'text', name: '_id', value: driverId },
+  ]);
 }
 
 export type PayoutAccounts =
@@ -120,15 +121,18 @@ export type DocumentSlots = {
 
 const DOCUMENT_PARTS = ['matricula', 'seguro', 'iden', 'licen'] as const;
 
-/** `PUT /chofer/documents` multipart: one part per filled slot, in a fixed order, then `_id`. */
-export function uploadDocuments(driverId: string, slots: DocumentSlots): Promise<Outcome<void>> {
+/** The documents body: one file part per filled slot, in a fixed order, then `_id`. */
+export function documentParts(driverId: string, slots: DocumentSlots): FormPart[] {
   const files = DOCUMENT_PARTS.flatMap((name) => {
     const image = slots[name];
     return image ? [filePart(name, image)] : [];
   });
-  return send({
-    method: 'PUT',
-    path: '/chofer/documents',
-    parts: [...files, { kind: 'text', name: '_id', value: driverId }],
-  });
+  return [...files, { kind: 'text', name: '_id', value: driverId }];
+}
+
+/** `PUT /chofer/documents` multipart: the body of `documentParts`. */
+export function uploadDocuments(driverId: string, slots: DocumentSlots): Promise<Outcome<void>> {
+  return sendParts({ method: 'PUT', path: '/chofer/documents' }, () =>
+    documentParts(driverId, slots),
+  );
 }

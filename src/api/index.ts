@@ -7,6 +7,7 @@ export * from './money';
 export * from './notifications';
 export * from './vehicle';
 export * from './location';
-export { imageAddress, isPicked, type PickedImage, type UploadImage } from './uploads';
+export { imageAddress } from './imageAddress';
+export { isPicked, REFUSED_IMAGE, type PickedImage, type UploadImage } from './uploads';
 export { isChoferMessage } from './decode';
 export type * from './records';

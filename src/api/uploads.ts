@@ -1,7 +1,8 @@
-import { config } from '@/app/config';
-import type { FilePart } from '@/platform/formData';
+import type { FilePart, FormPart } from '@/platform/formData';
 
+import { imageAddress } from './imageAddress';
 import type { ImageRecord } from './records';
+import { errorText, fail, send, type Outcome, type RequestOptions } from './request';
 
 /** An image picked on the phone, as the picker reports it. */
 export type PickedImage = { uri: string; type?: string | null };
@@ -11,20 +12,39 @@ export type UploadImage = PickedImage | ImageRecord;
 
 const DEFAULT_TYPE = 'image/jpeg';
 
-/** The displayable address of an image kept by the server. */
-export function imageAddress(image: ImageRecord): string {
-  return config.sock + image.url;
-}
+/** Shown when a server image to send again has an address off the `sock` host. */
+export const REFUSED_IMAGE = 'La dirección de una imagen del servidor no es válida';
 
 export function isPicked(image: UploadImage): image is PickedImage {
   return 'uri' in image && typeof image.uri === 'string';
 }
 
-/** A file part named `name`, whose file name is `filename` (by default the part name). */
+class RefusedImage extends Error {}
+
+/**
+ * A file part named `name`, whose file name is `filename` (by default the part name). A server
+ * image is read again from its image address; one that has none refuses the whole upload.
+ */
 export function filePart(name: string, image: UploadImage, filename: string = name): FilePart {
   if (isPicked(image)) {
     const type = image.type ? image.type : DEFAULT_TYPE;
     return { kind: 'file', name, uri: image.uri, filename, type };
   }
-  return { kind: 'file', name, uri: imageAddress(image), filename, type: DEFAULT_TYPE };
+  const uri = imageAddress(image.url);
+  if (uri === null) throw new RefusedImage(REFUSED_IMAGE);
+  return { kind: 'file', name, uri, filename, type: DEFAULT_TYPE };
+}
+
+/** Sends a multipart body built by `parts`; when a part is refused nothing is sent. */
+export function sendParts(
+  options: Omit<RequestOptions, 'parts' | 'json'>,
+  parts: () => FormPart[],
+): Promise<Outcome<void>> {
+  let built: FormPart[];
+  try {
+    built = parts();
+  } catch (error) {
+    return Promise.resolve(fail(errorText(error)));
+  }
+  return send({ ...options, parts: built });
 }

@@ -1,7 +1,9 @@
+import type { FormPart } from '@/platform/formData';
+
 import { extra, listKeeping } from './decode';
 import type { Extra } from './records';
 import { read, send, type Outcome } from './request';
-import { filePart, type UploadImage } from './uploads';
+import { filePart, sendParts, type UploadImage } from './uploads';
 
 /** `GET /extra`: the extras a vehicle may offer. */
 export function getExtras(): Promise<Outcome<Extra[]>> {
@@ -38,17 +40,20 @@ export function updateVehicle(body: VehicleFields & { _id: string }): Promise<Ou
   });
 }
 
-/** `PUT /vehiculo/` multipart: the whole photo list as foto0, foto1, … in order, then `_id`. */
+/** The photos body: the whole list as foto0, foto1, … in order, then `_id`. */
+export function vehiclePhotoParts(vehicleId: string, images: UploadImage[]): FormPart[] {
+  return [
+    ...images.map((image, index) => filePart(`foto${index}`, image)),
+    { kind: 'text', name: '_id', value: vehicleId },
+  ];
+}
+
+/** `PUT /vehiculo/` multipart: the body of `vehiclePhotoParts`. */
 export function uploadVehiclePhotos(
   vehicleId: string,
   images: UploadImage[],
 ): Promise<Outcome<void>> {
-  return send({
-    method: 'PUT',
-    path: '/vehiculo/',
-    parts: [
-      ...images.map((image, index) => filePart(`foto${index}`, image)),
-      { kind: 'text', name: '_id', value: vehicleId },
-    ],
-  });
+  return sendParts({ method: 'PUT', path: '/vehiculo/' }, () =>
+    vehiclePhotoParts(vehicleId, images),
+  );
 }

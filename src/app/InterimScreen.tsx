@@ -15,6 +15,8 @@ const SELF_LOCATED: readonly string[] = ['Ganancias', 'Perfil'];
 const PROFILE_ENTRIES: readonly { label: string; route: DrawerRoute; testID: string }[] = [
   { label: 'Retiros', route: 'Retiros', testID: 'perfil-retiros' },
   { label: 'Historial de Viajes', route: 'Historial', testID: 'perfil-historial' },
+  { label: 'Detalles del Taxi', route: 'Vehiculos', testID: 'perfil-vehiculo' },
+  { label: 'Documentos personales', route: 'Documentos', testID: 'perfil-documentos' },
 ];
 
 /** Stands in for a drawer screen that is not built yet, with the header (and footer) it will have. */

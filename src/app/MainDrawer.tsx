@@ -8,6 +8,8 @@ import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';
 import { HistoryScreen } from '@/history/HistoryScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
+import { DocumentsScreen } from '@/records/documents/DocumentsScreen';
+import { VehicleScreen } from '@/records/vehicle/VehicleScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
@@ -28,11 +30,11 @@ export function MainDrawer() {
       <Drawer.Screen name="Ganancias" component={EarningsScreen} />
       <Drawer.Screen name="Perfil" component={InterimScreen} />
       <Drawer.Screen name="Historial" component={HistoryScreen} />
-      <Drawer.Screen name="Vehiculos" component={InterimScreen} />
+      <Drawer.Screen name="Vehiculos" component={VehicleScreen} />
       <Drawer.Screen name="Retiros" component={WithdrawalsScreen} />
       <Drawer.Screen name="Retiro" component={WithdrawalRequestScreen} />
       <Drawer.Screen name="Cuentas" component={InterimScreen} />
-      <Drawer.Screen name="Documentos" component={InterimScreen} />
+      <Drawer.Screen name="Documentos" component={DocumentsScreen} />
       <Drawer.Screen name="Notificaciones" component={NotificationsScreen} />
     </Drawer.Navigator>
   );

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from './liveRecords.types';
 
-export type PermissionName = 'fineLocation' | 'notifications';
+export type PermissionName = 'fineLocation' | 'notifications' | 'camera';
 
 /** One runtime permission as the platform offers it. Both may reject; a rejection counts as "no". */
 export type PermissionAsk = {

@@ -1,4 +1,4 @@
-import { uploadDocuments, uploadProfilePhoto, uploadVehiclePhotos } from '@/api';
+import { REFUSED_IMAGE, uploadDocuments, uploadProfilePhoto, uploadVehiclePhotos } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
 import { config } from '@/app/config';
 import { createToken, sessionStore } from '@/app/session';
@@ -88,6 +88,17 @@ describe('multipart uploads', () => {
       ['_id', 'v1'],
     ]);
   });
+
+  it.each([
+    ['documents', () => uploadDocuments('d1', { iden: { url: '@other.example/x.png' } })],
+    ['vehicle photos', () => uploadVehiclePhotos('v1', [{ url: '//other.example/x.png' }])],
+  ])(
+    '%s: a server image whose address would leave the sock host sends nothing',
+    async (_name, upload) => {
+      await expect(upload()).resolves.toEqual({ ok: false, error: REFUSED_IMAGE });
+      expect(fake.sent).toHaveLength(0);
+    },
+  );
 
   it('sends the profile photo as part image named "foto", then the driver id', async () => {
     await uploadProfilePhoto('d1', { uri: 'file:///p.heic', type: 'image/heic' });

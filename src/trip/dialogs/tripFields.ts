@@ -1,3 +1,4 @@
+import { imageAddress } from '@/api/imageAddress';
 import type { Reserva } from '@/api/records';
 import { amountOf, amountText } from '@/lib/amount';
 
@@ -44,10 +45,9 @@ export function passengerName(reserva: Reserva | null): string {
   return `${fieldText(reserva.user?.nombre)} ${fieldText(reserva.user?.apellido)}`.trim();
 }
 
-/** The passenger picture's address, or null when the passenger has none. */
+/** The passenger picture's address, or null when the passenger has none (or none safe to show). */
 export function passengerPicture(reserva: Reserva | null, sock: string): string | null {
-  const url: unknown = reserva?.user?.imagen?.url;
-  return isFilled(url) ? sock + url : null;
+  return imageAddress(reserva?.user?.imagen?.url, sock);
 }
 
 /** The finish card's distance figure: the text with its first "km" taken out ("12.3 km" → "12.3 "). */

@@ -1,0 +1,161 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  DOCUMENT_SLOTS,
+  EMPTY_SLOTS,
+  documentsEditable,
+  newPick,
+  saveDecision,
+  slotRule,
+  slotsOf,
+  uploadSlots,
+  type SlotName,
+  type Slots,
+} from './documentSlots';
+import { RecordButton } from '../RecordButton';
+import { RecordImage } from '../RecordImage';
+import { pickImage } from '../pickImage';
+import { getDriver, uploadDocuments } from '@/api';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore } from '@/app/session';
+import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { LoadingDialog } from '@/frame/LoadingDialog';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { colors } from '@/lib/theme';
+import type { ImageSource } from '@/platform/imagePicker';
+
+export const DOCUMENT_MESSAGES = {
+  nothing: 'Debe seleccionar al menos un documento para subir',
+  locked: 'No puede realizar modificaciones',
+  saved: 'Imagenes guardadas',
+} as const;
+
+/**
+ * `Documentos`: the four documents the service reviews, sent together by "Guardar"; a document under
+ * review is locked. Back is the app-wide rule (location `Documentos` returns to `Perfil`).
+ */
+export function DocumentsScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const [slots, setSlots] = useState<Slots>(EMPTY_SLOTS);
+  // Until the network monitor first answers, the loading dialog stands in for the whole screen.
+  const [loading, setLoadingScreen] = useState(true);
+  const [editar, setEditar] = useState(true);
+  const changePage = (route: DrawerRoute) => navigation.navigate(route);
+
+  const frame = useScreenFrame({
+    location: 'Documentos',
+    onFirstAnswer: (connected) => {
+      setLoadingScreen(false);
+      if (connected) void getVehiculo();
+    },
+    onFocus: () => void getVehiculo(),
+    onBlur: () => void getVehiculo(),
+  });
+  const request = useScreenRequest(frame);
+
+  const getVehiculo = () =>
+    request(
+      () => getDriver(sessionStore.getState().id_user),
+      (reply) => {
+        const loaded = slotsOf(reply);
+        if (loaded !== null) {
+          setSlots(loaded);
+          setEditar(documentsEditable(loaded));
+        }
+        setLoadingScreen(false);
+      },
+      { busy: null },
+    );
+
+  const fill = (slot: SlotName, source: ImageSource) =>
+    pickImage(source, (image) => setSlots((current) => ({ ...current, [slot]: newPick(image) })));
+
+  const quitarImagen = (slot: SlotName) => setSlots((current) => ({ ...current, [slot]: null }));
+
+  const saveDocuments = () => {
+    switch (saveDecision(slots)) {
+      case 'empty':
+        frame.showMessage(DOCUMENT_MESSAGES.nothing);
+        return;
+      case 'locked':
+        frame.showMessage(DOCUMENT_MESSAGES.locked);
+        return;
+      case 'upload':
+        return request(
+          () => uploadDocuments(sessionStore.getState().id_user, uploadSlots(slots)),
+          () => {
+            frame.showMessage(DOCUMENT_MESSAGES.saved);
+            void getVehiculo();
+          },
+          // Sent whatever the guard says: without a connection it fails like any request.
+          { ungated: true },
+        );
+    }
+  };
+
+  return (
+    <ScreenFrame frame={frame} testID="documentos">
+      <HeaderBar
+        name={HEADER_NAMES.Documentos}
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+      />
+      {loading ? (
+        <LoadingDialog visible />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.bar}>Documentos personales</Text>
+          {DOCUMENT_SLOTS.map(({ slot, label }) => {
+            const content = slots[slot];
+            const rule = slotRule(content);
+            return (
+              <View key={slot} style={styles.slot} testID={`documento-${slot}`}>
+                <Text style={styles.label}>{label}</Text>
+                {content !== null && (
+                  <RecordImage
+                    image={content}
+                    onRemove={rule.removable ? () => quitarImagen(slot) : undefined}
+                  />
+                )}
+                {rule.pickers && (
+                  <View style={styles.pickers}>
+                    <RecordButton label="Tomar foto" onPress={() => void fill(slot, 'camera')} />
+                    <RecordButton label="Seleccionar" onPress={() => void fill(slot, 'gallery')} />
+                  </View>
+                )}
+              </View>
+            );
+          })}
+          {editar && (
+            <RecordButton
+              label="Guardar"
+              onPress={() => void saveDocuments()}
+              testID="guardar-documentos"
+            />
+          )}
+        </ScrollView>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 8 },
+  bar: {
+    backgroundColor: colors.primary,
+    color: colors.white,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  slot: { borderBottomWidth: 1, borderColor: colors.border, paddingVertical: 8 },
+  label: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  pickers: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
+});

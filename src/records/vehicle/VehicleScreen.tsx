@@ -1,0 +1,228 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  EMPTY_VEHICLE_FORM,
+  VEHICLE_TYPES,
+  canRemovePhoto,
+  photoEditing,
+  toggleExtra,
+  vehicleFields,
+  vehicleFormOf,
+  type VehicleForm,
+} from './vehicleForm';
+import { CheckBox } from '../CheckBox';
+import { RecordButton } from '../RecordButton';
+import { RecordImage } from '../RecordImage';
+import { pickImage } from '../pickImage';
+import {
+  createVehicle,
+  getDriver,
+  getExtras as requestExtras,
+  updateVehicle,
+  uploadVehiclePhotos,
+  type Extra,
+} from '@/api';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { colors } from '@/lib/theme';
+import type { ImageSource } from '@/platform/imagePicker';
+
+export const VEHICLE_MESSAGES = {
+  saved: 'Se han guardado los datos del vehículo exitosamente',
+  noVehicle: 'Debe registrar las caracteristicas del vehiculo',
+  photosSaved: 'Imagenes guardadas',
+} as const;
+
+type TextField = 'placa' | 'marca' | 'modelo' | 'color';
+
+const ENTRIES: readonly { field: TextField; label: string }[] = [
+  { field: 'placa', label: 'Placa' },
+  { field: 'marca', label: 'Marca' },
+  { field: 'modelo', label: 'Modelo' },
+  { field: 'color', label: 'Color' },
+];
+
+/** `Vehiculos`: the driver's vehicle, created by the first save, and its photos, saved apart. */
+export function VehicleScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const [form, setForm] = useState<VehicleForm>(EMPTY_VEHICLE_FORM);
+  const [extras, setExtras] = useState<Extra[]>([]);
+  const [editar, setEditar] = useState(false);
+  const changePage = (route: DrawerRoute) => navigation.navigate(route);
+  const change = (fields: Partial<VehicleForm>) =>
+    setForm((current) => ({ ...current, ...fields }));
+
+  const frame = useScreenFrame({
+    location: 'Vehiculos',
+    onBack: () => {
+      sessionStore.dispatch(setLocation('Perfil'));
+      changePage('Perfil');
+      return true;
+    },
+    onFirstAnswer: (connected) => {
+      if (connected) void getVehiculo();
+    },
+    onFocus: () => void getVehiculo(),
+  });
+  const request = useScreenRequest(frame);
+
+  const getExtras = () =>
+    request(
+      () => requestExtras(),
+      (list) => setExtras(list),
+      { busy: null },
+    );
+
+  const getVehiculo = () =>
+    request(
+      () => getDriver(sessionStore.getState().id_user),
+      (reply) => {
+        const loaded = vehicleFormOf(reply);
+        setForm(loaded);
+        void getExtras();
+        setEditar(photoEditing(loaded.images));
+      },
+    );
+
+  const guardar = () => {
+    if (!frame.isConnected()) return;
+    const fields = vehicleFields(form);
+    const creating = form.actualizar;
+    return request(
+      () =>
+        creating
+          ? createVehicle({ ...fields, owner: sessionStore.getState().id_user })
+          : updateVehicle({ ...fields, _id: form.id }),
+      () => {
+        frame.showMessage(VEHICLE_MESSAGES.saved);
+        if (creating) void getVehiculo();
+      },
+    );
+  };
+
+  const saveImagenes = () => {
+    if (!frame.isConnected()) return;
+    if (form.actualizar) {
+      frame.showMessage(VEHICLE_MESSAGES.noVehicle);
+      return;
+    }
+    return request(
+      () => uploadVehiclePhotos(form.id, form.images),
+      () => {
+        frame.showMessage(VEHICLE_MESSAGES.photosSaved);
+        void getVehiculo();
+      },
+    );
+  };
+
+  const addPhoto = (source: ImageSource) =>
+    pickImage(source, (image) =>
+      setForm((current) => ({ ...current, images: [...current.images, image] })),
+    );
+
+  const quitarImagen = (position: number) =>
+    setForm((current) => ({
+      ...current,
+      images: current.images.filter((_image, index) => index !== position),
+    }));
+
+  return (
+    <ScreenFrame frame={frame} testID="vehiculo">
+      <HeaderBar
+        name={HEADER_NAMES.Vehiculos}
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {ENTRIES.map(({ field, label }) => (
+          <View key={field} style={styles.entry}>
+            <Ionicons name="car" size={22} color={colors.primary} />
+            <TextInput
+              style={styles.input}
+              placeholder={label}
+              accessibilityLabel={label}
+              value={form[field]}
+              onChangeText={(typed) => change({ [field]: typed })}
+              testID={`vehiculo-${field}`}
+            />
+          </View>
+        ))}
+        <View style={styles.types}>
+          {VEHICLE_TYPES.map((tipo) => (
+            <CheckBox
+              key={tipo}
+              label={tipo}
+              checked={form.tipo === tipo}
+              onPress={() => change({ tipo })}
+              testID={`vehiculo-tipo-${tipo}`}
+            />
+          ))}
+        </View>
+        <Text style={styles.bar}>Extras</Text>
+        {extras.map(({ nombre }, index) => (
+          <CheckBox
+            key={`${index}-${nombre}`}
+            label={nombre}
+            checked={form.ext.includes(nombre)}
+            onPress={() =>
+              setForm((current) => ({ ...current, ext: toggleExtra(current.ext, nombre) }))
+            }
+            testID="vehiculo-extra"
+          />
+        ))}
+        <RecordButton label="Guardar datos" onPress={() => void guardar()} testID="guardar-datos" />
+        <Text style={styles.bar}>Imagenes</Text>
+        {form.images.map((image, index) => (
+          <RecordImage
+            key={index}
+            image={image}
+            onRemove={canRemovePhoto(image) ? () => quitarImagen(index) : undefined}
+            testID="vehiculo-foto"
+          />
+        ))}
+        {editar && (
+          <View>
+            <RecordButton label="Tomar foto" onPress={() => void addPhoto('camera')} />
+            <RecordButton label="Seleccionar" onPress={() => void addPhoto('gallery')} />
+            <RecordButton
+              label="Guardar imagenes"
+              onPress={() => void saveImagenes()}
+              testID="guardar-imagenes"
+            />
+          </View>
+        )}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  types: { flexDirection: 'row', justifyContent: 'space-around' },
+  bar: {
+    backgroundColor: colors.primary,
+    color: colors.white,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 8,
+  },
+});
