@@ -120,7 +120,7 @@ function limpiarViaje(draft: Draft): void {
       limite === undefined ? { reserva: reserva._id } : { reserva: reserva._id, limite };
     patch(draft, { viajeCerrado: closed });
   }
-  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente' });
+  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente', aceptacionEnviada: null });
   refreshHeaderAndList(draft);
 }
 
@@ -197,13 +197,18 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
 
     // The driver's steps. A reply about another trip than the one held (a late answer for an
     // earlier offer) changes nothing.
+    case 'acceptSent':
+      if (heldId(state) === event.tripId) patch(draft, { aceptacionEnviada: event.tripId });
+      return;
     case 'accepted':
       if (heldId(state) !== event.tripId) return;
+      patch(draft, { aceptacionEnviada: null });
       cambiarEstado(draft, 'Aceptado');
       cambiarMostrarRuta(draft, true);
       return setModalVisible(draft, false, now);
     case 'refused':
       if (heldId(state) !== event.tripId) return;
+      patch(draft, { aceptacionEnviada: null });
       setModalVisible(draft, false, now);
       cambiarEstado(draft, 'buscar');
       return cambiarMostrarRuta(draft, false);
@@ -251,6 +256,15 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       } else if (holdsTrip(state)) return;
       return mostrarSolicitud(draft, record, limite, now);
     }
+    case 'acceptedSeen':
+      // Only an acceptance still unanswered moves on: an earlier trip, or one that an expiry or a
+      // cancellation sent back to "buscar", stays where it is.
+      if (state.aceptacionEnviada !== event.tripId || heldId(state) !== event.tripId) return;
+      if (state.estatus !== 'buscar' || state.cancelacion || showsFinishedTrip(state)) return;
+      patch(draft, { aceptacionEnviada: null });
+      cambiarEstado(draft, 'Aceptado');
+      cambiarMostrarRuta(draft, true);
+      return setModalVisible(draft, false, now);
     case 'offerGone':
       // With a trip held, that trip's own events report its end.
       if (!holdsTrip(state)) viajeAbortado(draft);
