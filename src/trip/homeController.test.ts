@@ -145,6 +145,18 @@ describe('saved state', () => {
     });
   });
 
+  it('a change just before Home is torn down is still written, and nothing after', () => {
+    const { home, saves, endTick } = setup();
+    home.restore(null);
+    endTick();
+    saves.mockClear();
+    home.operations.marcarTransEnviada('t1');
+    home.dispose();
+    endTick();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(saves.mock.calls[0][0] as string)).toMatchObject({ transEnviada: 't1' });
+  });
+
   it.each([
     [
       'fields that are not saved',

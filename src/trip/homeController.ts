@@ -368,6 +368,8 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       appStateChanged: (next) => roads.live.appStateChanged(next),
     },
     dispose() {
+      // The last changes are kept: a saved state that misses them would bring back an older Home.
+      if (saveQueued) flushSave();
       disposed = true;
       stopCountdown();
       roads.dispose();

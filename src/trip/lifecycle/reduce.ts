@@ -208,8 +208,10 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return setModalVisible(draft, false, now);
     case 'refused':
       if (heldId(state) !== event.tripId) return;
-      patch(draft, { aceptacionEnviada: null });
       setModalVisible(draft, false, now);
+      // A refused repeat of an acceptance the server took already (its reply was lost): the trip
+      // stays the driver's, and the live record can still tell so (`aceptacionEnviada` is kept).
+      if (state.estatus !== 'buscar') return;
       cambiarEstado(draft, 'buscar');
       return cambiarMostrarRuta(draft, false);
     case 'declined':

@@ -315,6 +315,20 @@ describe('an acceptance the live record reports taken', () => {
     expect(reduce(from, seen, NOW).state).toBe(from);
   });
 
+  // The first reply was lost and the driver pressed "Aceptar" again: the server refuses the repeat.
+  it.each<[string, HomeEvent[]]>([
+    ['after', [seen, { type: 'refused', tripId: 't1' }]],
+    ['before', [{ type: 'refused', tripId: 't1' }, seen]],
+  ])('a refused repeat %s the live record still ends "Aceptado"', (_label, events) => {
+    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }).state;
+    expect(run(sent, ...events).state).toMatchObject({
+      estatus: 'Aceptado',
+      modalVisible: false,
+      mostrarruta: true,
+      viaje: { reserva: { _id: 't1' } },
+    });
+  });
+
   it('a let-go offer forgets its acceptance', () => {
     const sent = run(offer, { type: 'acceptSent', tripId: 't1' }, { type: 'limpiarViaje' }).state;
     expect(sent.aceptacionEnviada).toBeNull();
