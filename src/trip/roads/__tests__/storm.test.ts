@@ -60,7 +60,7 @@ function endProblems(world: TripWorld, trip: Trip): string[] {
       problems.push(`a rated trip reacted ${JSON.stringify(trip.reactions)}`);
     }
   }
-  if (trip.outcome === 'aborted' && trip.homeAtAbort !== 'buscar' && !trip.disturbed) {
+  if (trip.outcome === 'aborted' && trip.homeAtAbort !== 'buscar') {
     // A passenger's cancellation during the trip is told to the driver exactly once.
     if (trip.reactions.viajeAbortado !== 1) problems.push('the cancellation was not told once');
   }
