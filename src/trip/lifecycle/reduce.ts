@@ -124,6 +124,14 @@ function limpiarViaje(draft: Draft): void {
   refreshHeaderAndList(draft);
 }
 
+/** The held offer is the driver's trip: on to the pickup point. */
+function tripAccepted(draft: Draft, now: number): void {
+  patch(draft, { aceptacionEnviada: null });
+  cambiarEstado(draft, 'Aceptado');
+  cambiarMostrarRuta(draft, true);
+  setModalVisible(draft, false, now);
+}
+
 function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: number): void {
   patch(draft, {
     count: 30,
@@ -201,11 +209,8 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       if (heldId(state) === event.tripId) patch(draft, { aceptacionEnviada: event.tripId });
       return;
     case 'accepted':
-      if (heldId(state) !== event.tripId) return;
-      patch(draft, { aceptacionEnviada: null });
-      cambiarEstado(draft, 'Aceptado');
-      cambiarMostrarRuta(draft, true);
-      return setModalVisible(draft, false, now);
+      if (heldId(state) === event.tripId) tripAccepted(draft, now);
+      return;
     case 'refused':
       if (heldId(state) !== event.tripId) return;
       setModalVisible(draft, false, now);
@@ -263,10 +268,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       // cancellation sent back to "buscar", stays where it is.
       if (state.aceptacionEnviada !== event.tripId || heldId(state) !== event.tripId) return;
       if (state.estatus !== 'buscar' || state.cancelacion || showsFinishedTrip(state)) return;
-      patch(draft, { aceptacionEnviada: null });
-      cambiarEstado(draft, 'Aceptado');
-      cambiarMostrarRuta(draft, true);
-      return setModalVisible(draft, false, now);
+      return tripAccepted(draft, now);
     case 'offerGone':
       // With a trip held, that trip's own events report its end.
       if (!holdsTrip(state)) viajeAbortado(draft);
