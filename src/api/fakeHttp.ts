@@ -2,8 +2,8 @@ import { http, type HttpClient, type HttpRequest } from '@/platform/http';
 
 export type SentRequest = { url: string } & HttpRequest;
 
-/** A reply body, or an error the transport fails with. */
-export type FakeReply = string | Error;
+/** A reply body, an error the transport fails with, or a reply still to come (perhaps never). */
+export type FakeReply = string | Error | Promise<string>;
 
 /**
  * For tests: puts a client in place of the platform's that records each request and answers with
@@ -16,7 +16,8 @@ export function fakeHttp(reply: FakeReply | ((request: SentRequest) => FakeReply
     sent.push(entry);
     const answer = typeof reply === 'function' ? reply(entry) : reply;
     if (answer instanceof Error) throw answer;
-    return { url, text: async () => answer };
+    const body = await answer;
+    return { url, text: async () => body };
   };
   const previous = http.use(client);
   return {

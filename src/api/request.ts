@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config, requestTimeoutMs } from '@/app/config';
 import { sessionStore } from '@/app/session';
 import { buildFormData, type FormPart } from '@/platform/formData';
 import { http, type HttpRequest } from '@/platform/http';
@@ -29,6 +29,10 @@ export const fail = <T>(error: string): Outcome<T> => ({ ok: false, error });
 
 /** The client's own text for a reply it cannot use; details follow it. */
 export const UNEXPECTED_REPLY = 'Respuesta inesperada del servidor';
+
+/** The failure text of a request the server did not answer within the time limit. */
+export const REQUEST_TIMED_OUT =
+  'El servidor no respondió a tiempo. Revise su conexión e intente de nuevo.';
 
 /** The text of whatever a failure threw, as the platform gives it; never throws itself. */
 export function errorText(error: unknown): string {
@@ -74,15 +78,32 @@ export function buildHeaders(
   return headers;
 }
 
-async function exchange(options: RequestOptions): Promise<Outcome<string>> {
+async function transfer(options: RequestOptions, signal: AbortSignal): Promise<Outcome<string>> {
   try {
-    const request: HttpRequest = { method: options.method, headers: buildHeaders(options) };
+    const request: HttpRequest = { method: options.method, headers: buildHeaders(options), signal };
     if (options.parts !== undefined) request.body = await buildFormData(options.parts);
     else if (options.json !== undefined) request.body = JSON.stringify(options.json);
     const answer = await http.send(buildUrl(options.path, options.param), request);
     return succeed(await answer.text());
   } catch (error) {
     return fail(errorText(error));
+  }
+}
+
+/** The reply's text, or the failure road when there is none within the time limit. */
+async function exchange(options: RequestOptions): Promise<Outcome<string>> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<Outcome<string>>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(fail(REQUEST_TIMED_OUT));
+    }, requestTimeoutMs);
+  });
+  try {
+    return await Promise.race([transfer(options, abort.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

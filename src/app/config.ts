@@ -10,6 +10,14 @@ function withoutTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** A whole number of milliseconds above 0, or the fallback. */
+export function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(parsed) && parsed > 0
+    ? parsed
+    : fallback;
+}
+
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback;
   return value
@@ -47,6 +55,12 @@ export const config: Configuration = {
   verifyNumbers58: list(process.env.EXPO_PUBLIC_VERIFY_NUMBERS_58, []),
   smsNumbers58: list(process.env.EXPO_PUBLIC_SMS_NUMBERS_58, []),
 };
+
+/** How long a request to the REST server may take before it ends on the failure road. */
+export const requestTimeoutMs = millisecondsSetting(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  30_000,
+);
 
 /**
  * Why an endpoint may not be used, or null when it may: a remote host must be reached over an

@@ -3,6 +3,8 @@ export type HttpRequest = {
   method: 'GET' | 'POST' | 'PUT';
   headers: Record<string, string>;
   body?: string | FormData;
+  /** Ends the request when the time limit is up. */
+  signal?: AbortSignal;
 };
 
 export type HttpAnswer = { text(): Promise<string>; url: string };

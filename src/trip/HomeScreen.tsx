@@ -159,6 +159,7 @@ export function HomeScreen() {
         imagenmapa={state.imagenmapa}
         count={state.count}
         visible={state.modalVisible}
+        aceptando={ops.aceptando}
         aceptado={ops.aceptado}
         rechazado={ops.rechazado}
         declinado={ops.declinado}

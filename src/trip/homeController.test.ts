@@ -1,4 +1,6 @@
-import type { Outcome } from '@/api';
+import { acceptTrip, type Outcome } from '@/api';
+import { fakeHttp } from '@/api/fakeHttp';
+import { REQUEST_TIMED_OUT } from '@/api/request';
 import type { Reserva } from '@/api/records';
 
 import {
@@ -6,6 +8,7 @@ import {
   type HomeController,
   type HomeControllerDeps,
 } from './homeController';
+import { toSaved } from './lifecycle/saved';
 import type { HomeState } from './lifecycle/state';
 import { FakeLiveRecords } from '@/test/fakes/liveRecords';
 import { deferred } from '@/test/support';
@@ -140,6 +143,18 @@ describe('saved state', () => {
       cancelacion: true,
       valorar: true,
     });
+  });
+
+  it('a change just before Home is torn down is still written, and nothing after', () => {
+    const { home, saves, endTick } = setup();
+    home.restore(null);
+    endTick();
+    saves.mockClear();
+    home.operations.marcarTransEnviada('t1');
+    home.dispose();
+    endTick();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(saves.mock.calls[0][0] as string)).toMatchObject({ transEnviada: 't1' });
   });
 
   it.each([
@@ -376,6 +391,81 @@ describe('effects', () => {
       locationResult: region,
       locationResult2: region,
     });
+    home.dispose();
+  });
+});
+
+describe('an acceptance whose reply never comes', () => {
+  const START = Date.parse('2026-03-01T12:00:00.000Z');
+  const limite = new Date(START + 30_000).toISOString();
+  let http: ReturnType<typeof fakeHttp>;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+    // The server acts on the request but its answer is lost.
+    http = fakeHttp(() => new Promise<string>(() => {}));
+  });
+  afterEach(() => {
+    http.restore();
+    jest.useRealTimers();
+  });
+
+  /** Home watching an offer of t1, as `getDatos` sets it up, with the driver pressing "Aceptar". */
+  async function offered() {
+    const db = new FakeLiveRecords({
+      chofer: { d1: { token: 'tok', reserva: 't1' } },
+      reserva: { t1: trip({ limite }) },
+    });
+    const { home } = setup({ liveRecords: db, defer: undefined });
+    home.restore(null);
+    home.operations.cambiarConexion('conectado');
+    await home.operations.getDatos();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.getState()).toMatchObject({ modalVisible: true, estatus: 'buscar' });
+    // As the trip request dialog does it.
+    home.operations.aceptando('t1');
+    const reply = acceptTrip('t1');
+    return { db, home, reply };
+  }
+
+  it('ends on the failure road, and the live record brings the accepted trip', async () => {
+    const { db, home, reply } = await offered();
+    db.write('/reserva/t1', trip({ limite, estatus: 'Aceptada' }));
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(reply).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
+    expect(home.getState()).toMatchObject({
+      estatus: 'Aceptado',
+      modalVisible: false,
+      mostrarruta: true,
+      destinoruta: { lat: 18.47, lng: -69.9 },
+      viaje: { reserva: { _id: 't1' } },
+    });
+    home.dispose();
+  });
+
+  it('a record that reads "Aceptada" only later, after a restart, still brings it', async () => {
+    const { db, home, reply } = await offered();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(reply).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
+    const saved = toSaved(home.getState());
+    home.dispose();
+
+    db.write('/reserva/t1', trip({ limite, estatus: 'Aceptada' }));
+    const { home: again } = setup({ liveRecords: db, defer: undefined });
+    again.restore(saved);
+    again.operations.cambiarConexion('conectado');
+    await again.operations.getDatos();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(again.getState()).toMatchObject({ estatus: 'Aceptado', mostrarruta: true });
+    again.dispose();
+  });
+
+  it('without the server taking it, the offer stays as it was', async () => {
+    const { home, reply } = await offered();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(home.getState()).toMatchObject({ estatus: 'buscar', modalVisible: true });
+    await jest.advanceTimersByTimeAsync(20_000);
+    await expect(reply).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
+    expect(home.getState()).toMatchObject({ estatus: 'buscar', modalVisible: false });
     home.dispose();
   });
 });

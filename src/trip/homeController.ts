@@ -80,6 +80,8 @@ export type HomeOperations = {
   setmensaje(show: boolean): void;
   /** The cash record of this trip was sent. */
   marcarTransEnviada(tripId: string): void;
+  /** The acceptance of this trip went out. */
+  aceptando(tripId: string): void;
   /** The acceptance of this trip was taken by the server. */
   aceptado(tripId: string): void;
   /** The server refused the acceptance of this trip. */
@@ -271,6 +273,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     verDetalle: (show) => dispatch({ type: 'verDetalle', show }),
     setmensaje: (show) => dispatch({ type: 'setmensaje', show }),
     marcarTransEnviada: (tripId) => dispatch({ type: 'marcarTransEnviada', tripId }),
+    aceptando: (tripId) => dispatch({ type: 'acceptSent', tripId }),
     aceptado: (tripId) => dispatch({ type: 'accepted', tripId }),
     rechazado: (tripId) => dispatch({ type: 'refused', tripId }),
     declinado: (tripId) => dispatch({ type: 'declined', tripId }),
@@ -365,6 +368,8 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       appStateChanged: (next) => roads.live.appStateChanged(next),
     },
     dispose() {
+      // The last changes are kept: a saved state that misses them would bring back an older Home.
+      if (saveQueued) flushSave();
       disposed = true;
       stopCountdown();
       roads.dispose();

@@ -17,7 +17,8 @@ import {
   type Outcome,
 } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
-import { http } from '@/platform/http';
+import { REQUEST_TIMED_OUT } from '@/api/request';
+import { http, type HttpAnswer, type HttpClient } from '@/platform/http';
 
 let fake: ReturnType<typeof fakeHttp> | undefined;
 
@@ -63,6 +64,43 @@ describe('validateToken', () => {
   it('reports a transport failure with its text, without throwing', async () => {
     answer(new TypeError('Network request failed'));
     await expect(validateToken()).resolves.toEqual({ ok: false, error: 'Network request failed' });
+  });
+
+  describe('an answer that does not come', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const silent: [string, HttpClient][] = [
+      ['a reply', () => new Promise<HttpAnswer>(() => {})],
+      ['the body of a reply', async (url) => ({ url, text: () => new Promise<string>(() => {}) })],
+    ];
+    it.each(silent)(
+      'ends on the failure road when %s never comes, aborting it',
+      async (_l, client) => {
+        let signal: AbortSignal | undefined;
+        const previous = http.use((url, request) => {
+          signal = request.signal;
+          return client(url, request);
+        });
+        try {
+          const outcome = validateToken();
+          await jest.advanceTimersByTimeAsync(29_999);
+          expect(signal?.aborted).toBe(false);
+          await jest.advanceTimersByTimeAsync(1);
+          await expect(outcome).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
+          expect(signal?.aborted).toBe(true);
+          expect(jest.getTimerCount()).toBe(0);
+        } finally {
+          http.use(previous);
+        }
+      },
+    );
+
+    it('an answer in time clears its time limit', async () => {
+      answer('{"status":"ok"}');
+      await expect(validateToken()).resolves.toEqual({ ok: true, value: { denied: false } });
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it.each([

@@ -1,4 +1,9 @@
-import { configurationProblems, endpointProblem, type Configuration } from '../config';
+import {
+  configurationProblems,
+  endpointProblem,
+  millisecondsSetting,
+  type Configuration,
+} from '../config';
 
 describe('endpoint check', () => {
   it.each([
@@ -34,5 +39,19 @@ describe('endpoint check', () => {
       smsNumbers58: [],
     };
     expect(configurationProblems(values)).toHaveLength(2);
+  });
+});
+
+describe('a time limit setting', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['5000', 5000],
+    ['0', 30_000],
+    ['-1', 30_000],
+    ['2.5', 30_000],
+    ['treinta', 30_000],
+  ])('%s reads as %s ms', (value, ms) => {
+    expect(millisecondsSetting(value, 30_000)).toBe(ms);
   });
 });

@@ -7,7 +7,7 @@ import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
-import { isOperatorTrip, paymentRows, tripIdOf, type PaymentTone } from './tripFields';
+import { cashRecordDue, paymentRows, type PaymentTone } from './tripFields';
 import type { DialogTrip } from './types';
 
 export type PaymentDetailsDialogProps = {
@@ -63,12 +63,8 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
         },
       );
     };
-    const tripId = tripIdOf(reserva);
-    // Only for a trip whose record says it is over.
-    const finished = reserva.estatus === 'Terminado';
-    if (tripId !== null && finished && isOperatorTrip(reserva) && tripId !== transEnviada) {
-      crearTrans(tripId);
-    }
+    const tripId = cashRecordDue(reserva, transEnviada);
+    if (tripId !== null) crearTrans(tripId);
   }, [shown, reserva, transEnviada, driverId, marcarTransEnviada]);
 
   if (!shown) return null;

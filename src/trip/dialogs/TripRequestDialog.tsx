@@ -22,6 +22,7 @@ export type TripRequestDialogProps = {
   visible: boolean;
   /** Home's answers to the outcome of this offer; each names its trip, so a late reply for an earlier
    * offer leaves the one on view alone. */
+  aceptando: (tripId: string) => void;
   aceptado: (tripId: string) => void;
   rechazado: (tripId: string) => void;
   declinado: (tripId: string) => void;
@@ -38,6 +39,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
   imagenmapa,
   count,
   visible,
+  aceptando,
   aceptado,
   rechazado,
   declinado,
@@ -65,6 +67,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
     if (sending.current || tripId === null) return;
     sending.current = true;
     setLoading(true);
+    aceptando(tripId);
     void aceptar(tripId);
   };
 

@@ -27,6 +27,16 @@ export function tripIdOf(reserva: Reserva | null): string | null {
   return reserva !== null && isFilled(reserva._id) ? reserva._id : null;
 }
 
+/**
+ * The trip whose cash record the payment details owe as they turn visible, or null: an operator-booked
+ * trip whose record says it is over, not recorded before (a restored state shows the dialog again).
+ */
+export function cashRecordDue(reserva: Reserva | null, transEnviada: string | null): string | null {
+  const tripId = tripIdOf(reserva);
+  if (tripId === null || reserva?.estatus !== 'Terminado' || !isOperatorTrip(reserva)) return null;
+  return tripId === transEnviada ? null : tripId;
+}
+
 /** True when an operator booked the trip for a customer. */
 export function isOperatorTrip(reserva: Reserva | null): boolean {
   return reserva !== null && isFilled(reserva.user_name);

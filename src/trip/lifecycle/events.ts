@@ -24,6 +24,8 @@ export type HomeOperation =
 
 /** Outcomes of the driver's trip steps, each for the trip it was sent for. */
 export type DriverStepEvent =
+  /** The acceptance of this trip went out. */
+  | { type: 'acceptSent'; tripId: string }
   /** The server took the acceptance of this trip. */
   | { type: 'accepted'; tripId: string }
   /** The server refused the acceptance of this trip. */
@@ -52,6 +54,11 @@ export type TripEvent =
       record: Reserva;
       limite: string;
     }
+  /**
+   * The trip record reads "Aceptada" while the driver's entry names it: the server took this
+   * driver's acceptance, whatever became of its reply (one that timed out, or a restart).
+   */
+  | { type: 'acceptedSeen'; tripId: string }
   /** An offer event found the driver's entry naming no trip. */
   | { type: 'offerGone' }
   | { type: 'started'; road: Road; record: Reserva }

@@ -120,8 +120,16 @@ function limpiarViaje(draft: Draft): void {
       limite === undefined ? { reserva: reserva._id } : { reserva: reserva._id, limite };
     patch(draft, { viajeCerrado: closed });
   }
-  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente' });
+  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente', aceptacionEnviada: null });
   refreshHeaderAndList(draft);
+}
+
+/** The held offer is the driver's trip: on to the pickup point. */
+function tripAccepted(draft: Draft, now: number): void {
+  patch(draft, { aceptacionEnviada: null });
+  cambiarEstado(draft, 'Aceptado');
+  cambiarMostrarRuta(draft, true);
+  setModalVisible(draft, false, now);
 }
 
 function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: number): void {
@@ -197,14 +205,18 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
 
     // The driver's steps. A reply about another trip than the one held (a late answer for an
     // earlier offer) changes nothing.
+    case 'acceptSent':
+      if (heldId(state) === event.tripId) patch(draft, { aceptacionEnviada: event.tripId });
+      return;
     case 'accepted':
-      if (heldId(state) !== event.tripId) return;
-      cambiarEstado(draft, 'Aceptado');
-      cambiarMostrarRuta(draft, true);
-      return setModalVisible(draft, false, now);
+      if (heldId(state) === event.tripId) tripAccepted(draft, now);
+      return;
     case 'refused':
       if (heldId(state) !== event.tripId) return;
       setModalVisible(draft, false, now);
+      // A refused repeat of an acceptance the server took already (its reply was lost): the trip
+      // stays the driver's, and the live record can still tell so (`aceptacionEnviada` is kept).
+      if (state.estatus !== 'buscar') return;
       cambiarEstado(draft, 'buscar');
       return cambiarMostrarRuta(draft, false);
     case 'declined':
@@ -251,6 +263,12 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       } else if (holdsTrip(state)) return;
       return mostrarSolicitud(draft, record, limite, now);
     }
+    case 'acceptedSeen':
+      // Only an acceptance still unanswered moves on: an earlier trip, or one that an expiry or a
+      // cancellation sent back to "buscar", stays where it is.
+      if (state.aceptacionEnviada !== event.tripId || heldId(state) !== event.tripId) return;
+      if (state.estatus !== 'buscar' || state.cancelacion || showsFinishedTrip(state)) return;
+      return tripAccepted(draft, now);
     case 'offerGone':
       // With a trip held, that trip's own events report its end.
       if (!holdsTrip(state)) viajeAbortado(draft);

@@ -91,9 +91,11 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
     const value = saved.position;
     take('position', value === null ? null : (toSavedFix(value) ?? undefined));
   }
-  if (has('transEnviada')) {
-    const value = saved.transEnviada;
-    take('transEnviada', value === null || typeof value === 'string' ? value : undefined);
+  for (const key of ['transEnviada', 'aceptacionEnviada'] as const) {
+    if (has(key)) {
+      const value = saved[key];
+      take(key, value === null || typeof value === 'string' ? value : undefined);
+    }
   }
   if (has('viajeCerrado')) {
     const value = saved.viajeCerrado;

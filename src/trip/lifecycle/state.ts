@@ -49,6 +49,8 @@ export type HomeState = {
   appState: string;
   /** The trip whose cash record was already sent, so a restored payment dialog does not send it again. */
   transEnviada: string | null;
+  /** The offer whose acceptance went out and was neither taken nor refused in a reply. */
+  aceptacionEnviada: string | null;
   /** The trip Home last let go of (`limpiarViaje`), so that late news of it does not bring it back. */
   viajeCerrado: ViajeCerrado | null;
 };
@@ -84,6 +86,7 @@ export function createHomeState(appState = 'active'): HomeState {
     conexion: '',
     appState,
     transEnviada: null,
+    aceptacionEnviada: null,
     viajeCerrado: null,
   };
 }

@@ -33,6 +33,14 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
       case 'Pendiente':
         if (record.limite === undefined) return;
         return dispatch({ type: 'offer', road, record, limite: record.limite });
+      case 'Aceptada': {
+        // Another driver's acceptance never names the trip in this driver's entry.
+        const named = isObject(lastEntry) ? entryTrip(lastEntry) : null;
+        if (named?.kind === 'trip' && named.id === record._id) {
+          dispatch({ type: 'acceptedSeen', tripId: record._id });
+        }
+        return;
+      }
       case 'Iniciado':
         return dispatch({ type: 'started', road, record });
       case 'Terminado':

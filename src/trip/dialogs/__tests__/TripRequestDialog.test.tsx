@@ -23,6 +23,7 @@ function host(overrides: Partial<TripRequestDialogProps> = {}) {
     imagenmapa: 'https://maps.example/static.png',
     count: 27,
     visible: true,
+    aceptando: jest.fn((tripId: string) => log.push(['aceptando', tripId])),
     aceptado: jest.fn((tripId: string) => log.push(['aceptado', tripId])),
     rechazado: jest.fn((tripId: string) => log.push(['rechazado', tripId])),
     declinado: jest.fn((tripId: string) => log.push(['declinado', tripId])),
@@ -71,10 +72,12 @@ describe('trip request dialog', () => {
     fireEvent.press(aceptar());
     expect(acceptTrip).toHaveBeenCalledWith('trip-1');
     expect(screen.getByTestId('loading-dialog')).toBeOnTheScreen();
+    // Home learns that the acceptance is out before any reply: the live record may answer first.
+    expect(log).toEqual([['aceptando', 'trip-1']]);
 
     reply.resolve(outcome);
     await waitFor(() => expect(aceptar()).toBeEnabled());
-    expect(log).toEqual(expected);
+    expect(log).toEqual([['aceptando', 'trip-1'], ...expected]);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     if (outcome.ok) expect(showFailure).not.toHaveBeenCalled();
     else expect(showFailure).toHaveBeenCalledWith('Network request failed');

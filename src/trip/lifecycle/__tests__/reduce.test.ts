@@ -273,3 +273,64 @@ describe('answers about another trip than the one held', () => {
     expect(reduce(offerOfT2, event, NOW).state).toMatchObject(expected);
   });
 });
+
+describe('an acceptance the live record reports taken', () => {
+  const seen: HomeEvent = { type: 'acceptedSeen', tripId: 't1' };
+  const offer = state({ modalVisible: true, viaje: { reserva: trip(), limite: at(20_000) } });
+
+  it('moves the offer whose acceptance went out to "Aceptado", whether or not its reply came', () => {
+    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }).state;
+    expect(sent.aceptacionEnviada).toBe('t1');
+    expect(reduce(sent, seen, NOW).state).toMatchObject({
+      estatus: 'Aceptado',
+      modalVisible: false,
+      mostrarruta: true,
+      aceptacionEnviada: null,
+    });
+    // Countdown over, the dialog already hidden: still the driver's trip.
+    expect(run({ ...sent, modalVisible: false }, seen).state.estatus).toBe('Aceptado');
+  });
+
+  it.each<[string, HomeState]>([
+    ['no acceptance was sent', offer],
+    [
+      'its reply was taken already (an expiry since sent Home back)',
+      run(
+        offer,
+        { type: 'acceptSent', tripId: 't1' },
+        { type: 'accepted', tripId: 't1' },
+        { type: 'expired', road: 'socket', text: 'Vencida' },
+      ).state,
+    ],
+    ['the acceptance was of another trip', { ...offer, aceptacionEnviada: 't0' }],
+    [
+      'the driver is cancelling',
+      { ...offer, aceptacionEnviada: 't1', cancelacion: true, modalVisible: false },
+    ],
+    [
+      'the trip is under way',
+      { ...offer, aceptacionEnviada: 't1', estatus: 'Llegado', modalVisible: false },
+    ],
+  ])('changes nothing when %s', (_label, from) => {
+    expect(reduce(from, seen, NOW).state).toBe(from);
+  });
+
+  // The first reply was lost and the driver pressed "Aceptar" again: the server refuses the repeat.
+  it.each<[string, HomeEvent[]]>([
+    ['after', [seen, { type: 'refused', tripId: 't1' }]],
+    ['before', [{ type: 'refused', tripId: 't1' }, seen]],
+  ])('a refused repeat %s the live record still ends "Aceptado"', (_label, events) => {
+    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }).state;
+    expect(run(sent, ...events).state).toMatchObject({
+      estatus: 'Aceptado',
+      modalVisible: false,
+      mostrarruta: true,
+      viaje: { reserva: { _id: 't1' } },
+    });
+  });
+
+  it('a let-go offer forgets its acceptance', () => {
+    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }, { type: 'limpiarViaje' }).state;
+    expect(sent.aceptacionEnviada).toBeNull();
+  });
+});
