@@ -1,21 +1,15 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerRoutes } from './routes';
-import { sessionStore, setLocation } from './session';
+import { sessionStore } from './session';
 import { FooterTabBar, HEADER_NAMES, HeaderBar, isDrawerRoute, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
-import { colors } from '@/lib/theme';
 
 /** Screens that write their own name into `location` when they gain focus. */
 const SELF_LOCATED: readonly string[] = ['Ganancias', 'Perfil'];
-
-const PROFILE_ENTRIES: readonly { label: string; route: DrawerRoute; testID: string }[] = [
-  { label: 'Retiros', route: 'Retiros', testID: 'perfil-retiros' },
-  { label: 'Historial de Viajes', route: 'Historial', testID: 'perfil-historial' },
-];
 
 /** Stands in for a drawer screen that is not built yet, with the header (and footer) it will have. */
 export function InterimScreen() {
@@ -40,21 +34,6 @@ export function InterimScreen() {
       <View style={styles.body} testID="interim-screen">
         <Text style={styles.title}>{name}</Text>
         <Text>En construcción</Text>
-        {name === 'Perfil' &&
-          // The profile menu's entries whose screens exist already, until the profile screen is built.
-          PROFILE_ENTRIES.map(({ label, route, testID }) => (
-            <Pressable
-              key={route}
-              accessibilityRole="button"
-              testID={testID}
-              onPress={() => {
-                sessionStore.dispatch(setLocation(route));
-                changePage(route);
-              }}
-            >
-              <Text style={styles.entry}>{label}</Text>
-            </Pressable>
-          ))}
       </View>
       {name === 'Ganancias' && <FooterTabBar seleccionado="ganancias" changePage={changePage} />}
     </ScreenFrame>
@@ -64,5 +43,4 @@ export function InterimScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold' },
-  entry: { fontSize: 18, color: colors.primary, padding: 12 },
 });

@@ -7,6 +7,7 @@ import { WithdrawalRequestScreen } from '@/money/WithdrawalRequestScreen';
 import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';
 import { HistoryScreen } from '@/history/HistoryScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
+import { ProfileScreen } from '@/records/profile/ProfileScreen';
 import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
@@ -26,7 +27,7 @@ export function MainDrawer() {
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Mis Reservas" component={ReservationsScreen} />
       <Drawer.Screen name="Ganancias" component={EarningsScreen} />
-      <Drawer.Screen name="Perfil" component={InterimScreen} />
+      <Drawer.Screen name="Perfil" component={ProfileScreen} />
       <Drawer.Screen name="Historial" component={HistoryScreen} />
       <Drawer.Screen name="Vehiculos" component={InterimScreen} />
       <Drawer.Screen name="Retiros" component={WithdrawalsScreen} />
