@@ -7,6 +7,7 @@ import { WithdrawalRequestScreen } from '@/money/WithdrawalRequestScreen';
 import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';
 import { HistoryScreen } from '@/history/HistoryScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
+import { PayoutScreen } from '@/records/payout/PayoutScreen';
 import { ProfileScreen } from '@/records/profile/ProfileScreen';
 import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
@@ -32,7 +33,7 @@ export function MainDrawer() {
       <Drawer.Screen name="Vehiculos" component={InterimScreen} />
       <Drawer.Screen name="Retiros" component={WithdrawalsScreen} />
       <Drawer.Screen name="Retiro" component={WithdrawalRequestScreen} />
-      <Drawer.Screen name="Cuentas" component={InterimScreen} />
+      <Drawer.Screen name="Cuentas" component={PayoutScreen} />
       <Drawer.Screen name="Documentos" component={InterimScreen} />
       <Drawer.Screen name="Notificaciones" component={NotificationsScreen} />
     </Drawer.Navigator>
