@@ -10,6 +10,7 @@ import { asJson, isObject } from './json';
 import { phoneRoutes } from './phoneVerification';
 import { solidPng } from './png';
 import { isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from './money';
+import { reviewControl } from './reviews';
 import { match, route, type Route, type RouteContext } from './router';
 import { ROADS, newId, type Road, type SimState, type Transition } from './state';
 import type { DriverState, JsonObject, TripRecord } from './types';
@@ -244,6 +245,7 @@ export function createControl(state: SimState) {
       return { ok: true };
     }),
     ...availabilityControl(state, driverOf, controlBody),
+    ...reviewControl(state, driverOf, controlBody),
   ];
 
   const STATIC_MAP_PICTURE = solidPng([170, 211, 223], 96);
