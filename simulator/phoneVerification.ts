@@ -42,10 +42,15 @@ export class PhoneVerifications {
   ) {}
 
   /** Starts an automatic verification; the code-sent state follows at once. */
-  verify(id: string, number: string, emit: Emit): { ok: true } | { error: string } {
+  verify(
+    id: string,
+    number: string,
+    emit: Emit,
+    timeoutMs: number = AUTO_TIMEOUT_MS,
+  ): { ok: true } | { error: string } {
     if (!E164.test(number)) return { error: `[auth/invalid-phone-number] ${number}` };
     this.end(id);
-    const timer = setTimeout(() => this.answer(id, 'timeout'), AUTO_TIMEOUT_MS);
+    const timer = setTimeout(() => this.answer(id, 'timeout'), timeoutMs);
     timer.unref();
     this.pending.set(id, { id, number, at: new Date().toISOString(), emit, timer });
     this.log.add({ kind: 'phone', to: number, state: 'pending' });
@@ -131,6 +136,10 @@ function payloadAndAck(args: unknown[]): { payload: Record<string, unknown>; ack
   return { payload: isObject(args[0]) ? args[0] : {}, ack };
 }
 
+/** A verification's own timeout, as the phone service takes it: whole seconds. */
+const isTimeout = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 120;
+
 const textOf = (payload: Record<string, unknown>, name: string) =>
   typeof payload[name] === 'string' ? payload[name] : '';
 
@@ -144,10 +153,23 @@ export function attachPhoneSockets(firebase: Namespace, phone: PhoneVerification
         ack({ error: 'expected {id, phoneNumber}' });
         return;
       }
+      const timeout = payload.timeout;
+      if (timeout !== undefined && !isTimeout(timeout)) {
+        ack({ error: '"timeout" must be whole seconds from 1 to 120' });
+        return;
+      }
       ack(
-        phone.verify(`${socket.id}:${id}`, textOf(payload, 'phoneNumber'), (state, message) => {
-          socket.emit('auth:state', message === undefined ? { id, state } : { id, state, message });
-        }),
+        phone.verify(
+          `${socket.id}:${id}`,
+          textOf(payload, 'phoneNumber'),
+          (state, message) => {
+            socket.emit(
+              'auth:state',
+              message === undefined ? { id, state } : { id, state, message },
+            );
+          },
+          timeout === undefined ? undefined : timeout * 1000,
+        ),
       );
     });
     socket.on('auth:sms', (...args: unknown[]) => {

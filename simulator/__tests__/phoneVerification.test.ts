@@ -42,6 +42,15 @@ describe('the phone-verification stand-in', () => {
     expect(states.map(([, state]) => state)).toEqual(['sent', 'timeout']);
   });
 
+  it("times out after the verification's own timeout when it gives one", () => {
+    const { phone, states } = setup();
+    phone.verify('d', '+18095550123', (state) => states.push(['d', state, undefined]), 15_000);
+    jest.advanceTimersByTime(14_999);
+    expect(states.map(([, state]) => state)).toEqual(['sent']);
+    jest.advanceTimersByTime(1);
+    expect(states.map(([, state]) => state)).toEqual(['sent', 'timeout']);
+  });
+
   it('accepts an SMS code once, for the sign-in it was sent for', () => {
     const { log, phone } = setup();
     const first = phone.sendSms('+18095550123');

@@ -25,14 +25,18 @@ const STATES: Record<FirebaseAuthTypes.PhoneAuthSnapshot['state'], VerificationE
 };
 
 export const phoneAuth: PhoneAuth = {
-  verify(phoneNumber, onEvent) {
+  verify(phoneNumber, onEvent, timeoutSeconds) {
     let live = true;
     const report = (event: VerificationEvent) => {
       if (live) onEvent(event);
     };
     try {
-      // `false` is forceResend: the timeout of automatic verification stays the service's default.
-      verifyPhoneNumber(getAuth(), phoneNumber, false).on(
+      // Without a timeout of its own, `false` is taken as forceResend and the service's default holds.
+      const listener =
+        timeoutSeconds === undefined
+          ? verifyPhoneNumber(getAuth(), phoneNumber, false)
+          : verifyPhoneNumber(getAuth(), phoneNumber, timeoutSeconds, false);
+      listener.on(
         'state_changed',
         (snapshot) => report(STATES[snapshot.state]),
         (error) => report({ kind: 'failed', message: messageOf(error) }),

@@ -18,8 +18,15 @@ export type PhoneConfirmation = { confirm(code: string): Promise<void> };
 
 /** Phone-number verification (Firebase Authentication on the phone). Numbers carry their country prefix. */
 export type PhoneAuth = {
-  /** Starts automatic verification with the service's default timeout; the returned stop ignores later events. */
-  verify(phoneNumber: string, onEvent: (event: VerificationEvent) => void): () => void;
+  /**
+   * Starts automatic verification, giving up after `timeoutSeconds` (by default the service's own
+   * timeout); the returned stop ignores later events.
+   */
+  verify(
+    phoneNumber: string,
+    onEvent: (event: VerificationEvent) => void,
+    timeoutSeconds?: number,
+  ): () => void;
   /** Asks for a code by SMS; rejects when the request fails. */
   signIn(phoneNumber: string): Promise<PhoneConfirmation>;
 };

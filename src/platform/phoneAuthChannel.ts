@@ -56,13 +56,17 @@ export function createChannelPhoneAuth(channel: FirebaseChannel): PhoneAuth {
   }
 
   return {
-    verify(phoneNumber, onEvent) {
+    verify(phoneNumber, onEvent, timeoutSeconds) {
       start();
       sequence += 1;
       // The id is ours, so that a state sent right after the answer finds its listener.
       const id = `${prefix}-${sequence}`;
       listeners.set(id, onEvent);
-      channel.request('auth:verify', { id, phoneNumber }).then(
+      const payload =
+        timeoutSeconds === undefined
+          ? { id, phoneNumber }
+          : { id, phoneNumber, timeout: timeoutSeconds };
+      channel.request('auth:verify', payload).then(
         (answer) => {
           const reason = refusal(answer);
           if (reason === null || !listeners.has(id)) return;

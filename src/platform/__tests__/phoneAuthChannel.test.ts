@@ -64,6 +64,17 @@ describe('automatic verification over the channel', () => {
     expect(seen).toEqual([{ kind: 'failed', message }]);
   });
 
+  it('asks the stand-in for the timeout the caller gives, and for none otherwise', () => {
+    const { fake, auth } = setup();
+    fake.answer('auth:verify', () => ({ ok: true }));
+    auth.verify('+18095550123', () => undefined, 15);
+    auth.verify('+18095550123', () => undefined);
+    expect(fake.sentOf('auth:verify')).toEqual([
+      expect.objectContaining({ timeout: 15 }),
+      expect.not.objectContaining({ timeout: expect.anything() }),
+    ]);
+  });
+
   it('reports nothing once stopped', async () => {
     const { fake, auth } = setup();
     fake.answer('auth:verify', () => ({ ok: true }));

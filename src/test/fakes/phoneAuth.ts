@@ -1,6 +1,11 @@
 import type { PhoneAuth, VerificationEvent } from '@/platform/phoneAuth.types';
 
-type Pending = { phoneNumber: string; onEvent: (event: VerificationEvent) => void; live: boolean };
+type Pending = {
+  phoneNumber: string;
+  onEvent: (event: VerificationEvent) => void;
+  live: boolean;
+  timeoutSeconds?: number;
+};
 
 let verifications: Pending[] = [];
 let smsNumbers: string[] = [];
@@ -18,6 +23,8 @@ export const fakePhoneAuth: PhoneAuth & {
   report(...events: VerificationEvent[]): void;
   /** Numbers asked to verify, in order. */
   verified(): string[];
+  /** The timeout each verification asked for, in order (undefined: the service's own). */
+  timeouts(): (number | undefined)[];
   /** Numbers an SMS was asked for, in order. */
   texted(): string[];
   /** Codes the service accepted. */
@@ -28,8 +35,8 @@ export const fakePhoneAuth: PhoneAuth & {
   setCode(value: string): void;
   reset(): void;
 } = {
-  verify(phoneNumber, onEvent) {
-    const pending: Pending = { phoneNumber, onEvent, live: true };
+  verify(phoneNumber, onEvent, timeoutSeconds) {
+    const pending: Pending = { phoneNumber, onEvent, live: true, timeoutSeconds };
     verifications.push(pending);
     return () => {
       pending.live = false;
@@ -58,6 +65,7 @@ export const fakePhoneAuth: PhoneAuth & {
     for (const event of events) if (latest.live) latest.onEvent(event);
   },
   verified: () => verifications.map((pending) => pending.phoneNumber),
+  timeouts: () => verifications.map((pending) => pending.timeoutSeconds),
   texted: () => smsNumbers,
   confirmed: () => confirmed,
   failSms(error) {

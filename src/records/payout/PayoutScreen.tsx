@@ -1,0 +1,216 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } from './payoutRules';
+import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
+import type { DrawerRoutes } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { nextMatch } from '@/auth/register/checks';
+import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { colors } from '@/lib/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** `Cuentas`: the bank account and the PayPal address that withdrawals are paid to. */
+export function PayoutScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const [form, setForm] = useState<PayoutForm>(EMPTY_PAYOUT);
+  const formRef = useRef(form);
+  const changePage = (route: DrawerRoute) => navigation.navigate(route);
+
+  const update = useCallback((patch: Partial<PayoutForm>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setForm(formRef.current);
+  }, []);
+
+  const frame = useScreenFrame({
+    onBack: () => {
+      sessionStore.dispatch(setLocation('Perfil'));
+      changePage('Perfil');
+      return true;
+    },
+    // Loaded once: what was typed stays while the driver visits other screens.
+    onFirstAnswer: (connected) => {
+      if (connected) void getDatos();
+    },
+  });
+  const request = useScreenRequest(frame);
+
+  const getDatos = () =>
+    request(
+      () => getDriver(sessionStore.getState().id_user),
+      (reply) => {
+        const { paypalStored, ...loaded } = payoutRecord(reply);
+        update(paypalStored ? { ...loaded, nuevo: false } : loaded);
+      },
+      { busy: null },
+    );
+
+  const limpiar = useCallback(() => update({ mail: '' }), [update]);
+
+  const guardar = (body: PayoutAccounts) =>
+    request(
+      () => updatePayoutAccounts(body),
+      () => frame.showMessage(TEXTS.saved),
+    );
+
+  const retiro = () => {
+    Keyboard.dismiss();
+    const decision = payoutDecision(formRef.current, sessionStore.getState().id_user);
+    if (decision.kind === 'message') {
+      frame.showMessage(decision.text);
+      return;
+    }
+    if (decision.clearMail) update({ mail: '' });
+    void guardar(decision.body);
+  };
+
+  const setPaypal = (email: string) => {
+    const before = formRef.current;
+    update({
+      email,
+      match: nextMatch(
+        { password: before.email, pass: before.mail, match: before.match },
+        { password: email, pass: before.mail },
+      ),
+    });
+  };
+  const setConfirmation = (mail: string) => {
+    const before = formRef.current;
+    update({
+      mail,
+      match: nextMatch(
+        { password: before.email, pass: before.mail, match: before.match },
+        { password: before.email, pass: mail },
+      ),
+    });
+  };
+
+  const paypalColor = form.match === 'si' ? colors.green : colors.red;
+
+  return (
+    <ScreenFrame frame={frame} testID="cuentas">
+      <HeaderBar
+        name={HEADER_NAMES.Cuentas}
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+        limpiar={limpiar}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.section}>Cuentas personales</Text>
+        <Entry
+          icon="clipboard"
+          placeholder="Nombre del banco"
+          value={form.nom}
+          onChangeText={(nom) => update({ nom })}
+          testID="cuentas-banco"
+        />
+        <Entry
+          icon="clipboard"
+          placeholder="Tipo de cuenta"
+          value={form.tipo}
+          onChangeText={(tipo) => update({ tipo })}
+          testID="cuentas-tipo"
+        />
+        <Entry
+          icon="clipboard"
+          placeholder="Número de cuenta"
+          value={form.cuenta}
+          onChangeText={(cuenta) => update({ cuenta })}
+          testID="cuentas-numero"
+        />
+        <Text style={styles.section}>Dirección de PayPal</Text>
+        <Entry
+          icon="mail"
+          color={paypalColor}
+          placeholder="Dirección de PayPal"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email}
+          onChangeText={setPaypal}
+          testID="cuentas-paypal"
+        />
+        <Entry
+          icon="mail"
+          color={paypalColor}
+          placeholder="Confirme su dirección de PayPal"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.mail}
+          onChangeText={setConfirmation}
+          testID="cuentas-confirmar"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={retiro}
+          style={styles.save}
+          testID="cuentas-guardar"
+        >
+          <Text style={styles.saveText}>Guardar</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+type EntryProps = TextInputProps & { icon: IconName; color?: string };
+
+function Entry({ icon, color, testID, ...input }: EntryProps) {
+  return (
+    <View
+      style={[styles.entry, color !== undefined && { borderColor: color }]}
+      testID={`frame-${testID ?? ''}`}
+    >
+      <Ionicons name={icon} size={22} color={color ?? colors.primary} />
+      <TextInput style={styles.input} testID={testID} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24, gap: 10 },
+  section: {
+    backgroundColor: colors.primary,
+    color: colors.white,
+    fontWeight: 'bold',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    gap: 10,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  save: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+  },
+  saveText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,81 @@
+import type { Chofer, ChoferMessage, PayoutAccounts } from '@/api';
+import { isChoferMessage } from '@/api';
+import type { Match } from '@/auth/register/checks';
+
+export const TEXTS = {
+  bankIncomplete: 'Debe completar los datos de su cuenta bancaria',
+  confirmPaypal: 'Confirme su datos de PayPal',
+  saved: 'Sus datos personales ha sido guardados',
+} as const;
+
+export type PayoutForm = {
+  /** Bank name. */
+  nom: string;
+  /** Account type, free text. */
+  tipo: string;
+  /** Account number. */
+  cuenta: string;
+  /** PayPal address. */
+  email: string;
+  /** Its confirmation; never loaded. */
+  mail: string;
+  match: Match;
+  /** No PayPal address is stored yet. */
+  nuevo: boolean;
+};
+
+export const EMPTY_PAYOUT: PayoutForm = {
+  nom: '',
+  tipo: '',
+  cuenta: '',
+  email: '',
+  mail: '',
+  match: '',
+  nuevo: true,
+};
+
+/** What a load fills; the confirmation and its indicator stay as they are. */
+export function payoutRecord(
+  reply: Chofer | ChoferMessage,
+): Pick<PayoutForm, 'nom' | 'tipo' | 'cuenta' | 'email'> & { paypalStored: boolean } {
+  const record: Partial<Chofer> = isChoferMessage(reply) ? {} : reply;
+  return {
+    nom: record.nom_banc ?? '',
+    tipo: record.tipo_cuenta ?? '',
+    cuenta: record.num_cuenta ?? '',
+    email: record.paypal ?? '',
+    paypalStored: record.paypal !== undefined && record.paypal !== '',
+  };
+}
+
+export type PayoutDecision =
+  | { kind: 'message'; text: string }
+  /** Send `body`; `clearMail` empties the confirmation entry first. */
+  | { kind: 'save'; body: PayoutAccounts; clearMail: boolean };
+
+/** "Guardar": the first rule that applies. */
+export function payoutDecision(form: PayoutForm, driverId: string): PayoutDecision {
+  const bank = [form.nom, form.cuenta, form.tipo];
+  const started = bank.some((value) => value !== '');
+  const complete = bank.every((value) => value !== '');
+  const account = { num_cuenta: form.cuenta, nom_banc: form.nom, tipo_cuenta: form.tipo };
+  const unconfirmed = form.match === 'no' || (form.email !== '' && form.mail === '');
+
+  if (started && !complete) return { kind: 'message', text: TEXTS.bankIncomplete };
+  if (complete && form.email === '') {
+    return { kind: 'save', body: { ...account, _id: driverId }, clearMail: false };
+  }
+  if (complete) {
+    // A stored address may go again with the bank account without being retyped.
+    if (form.match === 'no' || (form.email !== '' && form.mail === '' && form.nuevo)) {
+      return { kind: 'message', text: TEXTS.confirmPaypal };
+    }
+    return {
+      kind: 'save',
+      body: { paypal: form.email, ...account, _id: driverId },
+      clearMail: true,
+    };
+  }
+  if (unconfirmed) return { kind: 'message', text: TEXTS.confirmPaypal };
+  return { kind: 'save', body: { paypal: form.email, _id: driverId }, clearMail: true };
+}

@@ -1,0 +1,405 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { ProfilePhotoDialog } from './ProfilePhotoDialog';
+import {
+  EMPTY_PROFILE,
+  balanceText,
+  photoLocked,
+  profileRecord,
+  profileUpdate,
+  shownPhoto,
+  type ProfileForm,
+} from './profileFields';
+import { TEXTS } from './texts';
+import { useNumberVerification } from './useNumberVerification';
+import { getDriver, saveProfile, showFailure, uploadProfilePhoto } from '@/api';
+import { config } from '@/app/config';
+import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
+import { sessionStore, setLocation } from '@/app/session';
+import { PoliciesDialog, TermsDialog } from '@/auth/legal';
+import { CodeDialog } from '@/auth/register/CodeDialog';
+import { acceptsName, nextMatch } from '@/auth/register/checks';
+import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { LoadingDialog } from '@/frame/LoadingDialog';
+import { ScreenFrame } from '@/frame/ScreenFrame';
+import { useScreenFrame } from '@/frame/useScreenFrame';
+import { useScreenRequest } from '@/frame/useScreenRequest';
+import { colors } from '@/lib/theme';
+import { imagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker';
+import { openMail } from '@/platform/mail';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type MenuRow = { label: string; icon: IconName; testID: string; route?: DrawerRoute };
+
+const MENU: readonly MenuRow[] = [
+  {
+    label: 'Documentos personales',
+    icon: 'list',
+    route: 'Documentos',
+    testID: 'perfil-documentos',
+  },
+  { label: 'Cuentas', icon: 'wallet', route: 'Cuentas', testID: 'perfil-cuentas' },
+  { label: 'Retiros', icon: 'cash', route: 'Retiros', testID: 'perfil-retiros' },
+  { label: 'Detalles del Taxi', icon: 'car', route: 'Vehiculos', testID: 'perfil-vehiculo' },
+  {
+    label: 'Historial de Viajes',
+    icon: 'folder-open',
+    route: 'Historial',
+    testID: 'perfil-historial',
+  },
+  { label: 'Soporte', icon: 'help-buoy', testID: 'perfil-soporte' },
+  { label: 'Términos y Condiciones', icon: 'document-text', testID: 'perfil-terminos' },
+  { label: 'Políticas de seguridad', icon: 'list', testID: 'perfil-politicas' },
+];
+
+/** `Perfil`: balance, photo, rating and unit; the driver's own data; the menu of the record screens. */
+export function ProfileScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE);
+  const formRef = useRef(form);
+  // The wait for the first connectivity answer.
+  const [waiting, setWaiting] = useState(true);
+  const [visible, setVisible] = useState(false);
+  const [conditions, setConditions] = useState(false);
+  const [polit, setPolit] = useState(false);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const changePage = (route: DrawerRoute) => navigation.navigate(route);
+
+  const update = useCallback((patch: Partial<ProfileForm>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setForm(formRef.current);
+  }, []);
+
+  const frame = useScreenFrame({
+    location: 'Perfil',
+    onBack: () => {
+      const { location } = sessionStore.getState();
+      if (PROFILE_CHILDREN.includes(location)) {
+        changePage('Perfil');
+        return true;
+      }
+      if (location === 'Perfil') {
+        sessionStore.dispatch(setLocation('Home'));
+        changePage('Home');
+        return true;
+      }
+      return false;
+    },
+    onFirstAnswer: (connected) => {
+      setWaiting(false);
+      if (connected) void getDatos();
+    },
+    // A photo picked and not sent is dropped whenever the screen is left or shown again.
+    onFocus: () => {
+      setPicked(null);
+      void getDatos();
+    },
+    onBlur: () => setPicked(null),
+  });
+  const request = useScreenRequest(frame);
+
+  const getDatos = () =>
+    request(
+      () => getDriver(sessionStore.getState().id_user),
+      (reply) => update(profileRecord(reply)),
+      { busy: null },
+    );
+
+  const guardar = async () => {
+    const body = profileUpdate(formRef.current);
+    if (!frame.isConnected() || body === null) {
+      frame.setLoading(false);
+      return;
+    }
+    await request(
+      () => saveProfile(body),
+      () => {
+        update({ password: '', pass: '', match: '' });
+        frame.showMessage(TEXTS.saved);
+      },
+    );
+  };
+  const verification = useNumberVerification({ frame, onVerified: guardar });
+
+  const pressGuardar = () => {
+    Keyboard.dismiss();
+    frame.setLoading(true);
+    const { telefono, telf } = formRef.current;
+    if (telefono !== telf) verification.verify(telefono);
+    else void guardar();
+  };
+
+  const pick = async (source: ImageSource) => {
+    const outcome = await imagePicker.pick(source);
+    if (outcome.kind === 'picked') setPicked(outcome.image);
+    else if (outcome.kind === 'failed') showFailure(outcome.error);
+  };
+
+  const saveImagen = () => {
+    if (picked === null) return;
+    void request(
+      () => uploadProfilePhoto(sessionStore.getState().id_user, picked),
+      () => {
+        void getDatos();
+        frame.showMessage(TEXTS.photoSaved);
+      },
+    );
+  };
+
+  const soporte = async () => {
+    if (!(await openMail(config.supportEmail)))
+      frame.showMessage(TEXTS.noMailApp + config.supportEmail);
+  };
+
+  const press = (row: MenuRow) => {
+    if (row.route !== undefined) {
+      sessionStore.dispatch(setLocation(row.route));
+      changePage(row.route);
+    } else if (row.testID === 'perfil-soporte') void soporte();
+    else if (row.testID === 'perfil-terminos') setConditions(true);
+    else setPolit(true);
+  };
+
+  const photo = shownPhoto(form.imagen);
+  const passwordColor = form.match === 'no' ? colors.red : colors.green;
+
+  return (
+    <ScreenFrame frame={frame} testID="perfil">
+      <HeaderBar
+        name={HEADER_NAMES.Perfil}
+        token={sessionStore.getState().token}
+        conexion={frame.conexion}
+        navigation={navigation}
+        changePage={changePage}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.summary}>
+          <Text style={styles.balance} testID="perfil-saldo">
+            {`RD$${balanceText(form.saldo)}`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Foto de perfil"
+            accessibilityState={{ disabled: photoLocked(form.imagen) }}
+            onPress={() => {
+              if (!photoLocked(form.imagen)) setVisible(true);
+            }}
+            testID="perfil-foto"
+          >
+            {photo !== null ? (
+              <Image source={{ uri: photo }} style={styles.photo} testID="perfil-foto-imagen" />
+            ) : (
+              <View style={[styles.photo, styles.placeholder]} testID="perfil-foto-vacia">
+                <Ionicons name="person" size={48} color={colors.white} />
+              </View>
+            )}
+          </Pressable>
+          <View style={styles.rating}>
+            <View style={styles.stars} testID="perfil-estrellas">
+              {[1, 2, 3, 4, 5].map((i) => (
+                <Ionicons
+                  key={i}
+                  name={i <= form.valor ? 'star' : 'star-outline'}
+                  size={16}
+                  color={colors.primary}
+                />
+              ))}
+            </View>
+            {form.unidad !== '' && (
+              <Text style={styles.unit} testID="perfil-unidad">{`Unidad: ${form.unidad}`}</Text>
+            )}
+          </View>
+        </View>
+
+        <Text style={styles.section}>Detalles de perfil</Text>
+        <Entry
+          icon="person-circle"
+          placeholder="Nombre"
+          value={form.nombre}
+          onChangeText={(text) => {
+            if (acceptsName(text)) update({ nombre: text });
+          }}
+        />
+        <Entry
+          icon="person-circle"
+          placeholder="Apellido"
+          value={form.apellido}
+          onChangeText={(text) => {
+            if (acceptsName(text)) update({ apellido: text });
+          }}
+        />
+        <Entry
+          icon="person-circle"
+          placeholder="Identificacion"
+          value={form.iden}
+          onChangeText={(text) => update({ iden: text })}
+        />
+        <Entry
+          icon="mail"
+          placeholder="Correo"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email}
+          onChangeText={(text) => update({ email: text })}
+        />
+        <Entry
+          icon="call"
+          placeholder="Número de teléfono"
+          keyboardType="phone-pad"
+          value={form.telefono}
+          onChangeText={(text) => update({ telefono: text })}
+        />
+        <Entry
+          icon="lock-closed"
+          color={passwordColor}
+          placeholder="Contraseña"
+          secureTextEntry
+          value={form.password}
+          onChangeText={(text) => {
+            const before = formRef.current;
+            update({
+              password: text,
+              match: nextMatch(before, { password: text, pass: before.pass }),
+            });
+          }}
+        />
+        <Entry
+          icon="lock-closed"
+          color={passwordColor}
+          placeholder="Confirmar contraseña"
+          secureTextEntry
+          value={form.pass}
+          onChangeText={(text) => {
+            const before = formRef.current;
+            update({
+              pass: text,
+              match: nextMatch(before, { password: before.password, pass: text }),
+            });
+          }}
+        />
+
+        <Text style={styles.section}>Configuracion</Text>
+        {MENU.map((row) => (
+          <Pressable
+            key={row.testID}
+            accessibilityRole="button"
+            onPress={() => press(row)}
+            style={styles.row}
+            testID={row.testID}
+          >
+            <Ionicons name={row.icon} size={22} color={colors.primary} />
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+          </Pressable>
+        ))}
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={pressGuardar}
+          style={styles.save}
+          testID="perfil-guardar"
+        >
+          <Text style={styles.saveText}>Guardar</Text>
+        </Pressable>
+      </ScrollView>
+      <CodeDialog {...verification.codeDialog} />
+      <ProfilePhotoDialog
+        visible={visible}
+        img={form.imagen}
+        imagen={picked}
+        pick={(source) => void pick(source)}
+        abrirModal={setVisible}
+        saveImagen={saveImagen}
+      />
+      <TermsDialog visible={conditions} cerrarTerminos={setConditions} />
+      <PoliciesDialog visible={polit} cerrarPoliticas={setPolit} />
+      <LoadingDialog visible={waiting} />
+    </ScreenFrame>
+  );
+}
+
+type EntryProps = TextInputProps & { icon: IconName; color?: string };
+
+function Entry({ icon, color, ...input }: EntryProps) {
+  return (
+    <View
+      style={[styles.entry, color !== undefined && { borderColor: color }]}
+      testID={`frame-${input.placeholder ?? ''}`}
+    >
+      <Ionicons name={icon} size={22} color={color ?? colors.primary} />
+      <TextInput style={styles.input} testID={`perfil-${input.placeholder ?? ''}`} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24, gap: 10 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    margin: 16,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+  },
+  balance: { fontSize: 18, fontWeight: 'bold', color: colors.text, flex: 1 },
+  photo: { width: 80, height: 80, borderRadius: 40 },
+  placeholder: { backgroundColor: colors.muted, alignItems: 'center', justifyContent: 'center' },
+  rating: { flex: 1, alignItems: 'flex-end', gap: 4 },
+  stars: { flexDirection: 'row' },
+  unit: { fontSize: 13, color: colors.muted },
+  section: {
+    backgroundColor: colors.primary,
+    color: colors.white,
+    fontWeight: 'bold',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    gap: 10,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  rowLabel: { flex: 1, fontSize: 16, color: colors.text },
+  save: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+  },
+  saveText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

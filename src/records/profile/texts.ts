@@ -1,0 +1,18 @@
+/** The profile screen's messages, as the service words them. */
+export const TEXTS = {
+  saved: 'Se han guardado sus datos exitosamente',
+  verified: 'Hemos verificado tu numero exitosamente',
+  smsSent: 'Se te a enviado un codigo de verificacion!',
+  smsFailed: 'Sign In With Phone Number Error: ',
+  // The error state carries no text of its own; the service's failure text, when it follows, replaces it.
+  verifyError: 'No pudimos verificar tu numero de telefono',
+  wrongCode: 'Codigo incorrecto, por favor verifica y intenta nuevamente',
+  incomplete: 'Informacion incompleta',
+  photoSaved: 'Imagen de perfil guardada exitosamente',
+  noMailApp: 'No se encontró una aplicación de correo. Escríbanos a ',
+} as const;
+
+/** The wait text while automatic verification runs; without a button (the "numero" has no accent). */
+export function countdownText(cont: number): string {
+  return `Espera mientras verificamos tu numero de telefono. \n Tiempo restante para pasar a verificación manual ${cont} segundos`;
+}
