@@ -80,7 +80,7 @@ export function HomeScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
   const map = useTripMapRef();
-  // The map starts under the top area, so a fitted route is not drawn beneath the trip panel.
+  // How much of the map the top area covers: a fitted route is kept below it, not beneath the trip panel.
   const [topInset, setTopInset] = useState(0);
   const keepTopInset = useCallback(
     (event: LayoutChangeEvent) => setTopInset(event.nativeEvent.layout.height),
