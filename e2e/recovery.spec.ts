@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   acceptOffer,
@@ -106,23 +106,69 @@ test('payment details open at a restart stay with their trip until the rating en
   await expect(again.getByText('Valoracion del viaje')).toBeHidden();
 });
 
-test('an old notification tapped while an offer is up leaves the offer working', async ({
-  page,
-}) => {
-  await atHome(page);
-  await offer({ roads: ['socket'] });
-  await acceptOffer(page);
-  await driveToFinish(page);
-  await page.getByText('Cerrar', { exact: true }).click();
-  await page.getByText('Aceptar', { exact: true }).click();
-  await closeMessage(page, 'Haz finalizado el viaje exitosamente');
+type OldTap = 'before its own banner' | 'during the slide-in' | 'after the dialog is up';
 
-  await offer({ roads: ['push'] });
-  const banners = page.getByTestId('push-notification');
-  await banners.filter({ hasText: 'Nueva solicitud de viaje' }).click();
-  await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
-  await banners.filter({ hasText: 'Viaje terminado' }).click();
-  await banners.filter({ hasText: 'Viaje iniciado' }).click();
-  await page.getByTestId('aceptar-solicitud').click({ timeout: 5000 });
-  await expect(page.getByText('He Llegado')).toBeVisible();
+test.describe('old notifications tapped while an offer is up leave the offer working', () => {
+  const cases: { earlier: string[]; tap: OldTap; touch?: boolean }[] = [
+    { earlier: ['socket'], tap: 'after the dialog is up' },
+    { earlier: ['socket'], tap: 'before its own banner' },
+    { earlier: ['push'], tap: 'during the slide-in' },
+    { earlier: ['db'], tap: 'after the dialog is up' },
+    { earlier: ['socket', 'db', 'push'], tap: 'before its own banner' },
+    { earlier: ['socket'], tap: 'during the slide-in', touch: true },
+  ];
+  for (const { earlier, tap, touch = false } of cases) {
+    test(`earlier trip by ${earlier.join(' + ')}, old banners tapped ${tap}${touch ? ' (touch)' : ''}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        hasTouch: touch,
+        geolocation: { latitude: 18.4861, longitude: -69.9312 },
+        permissions: ['geolocation'],
+      });
+      const page = await context.newPage();
+      const press = (target: Locator) => (touch ? target.tap() : target.click());
+      const banners = page.getByTestId('push-notification');
+      const offerBanner = banners.filter({ hasText: 'Nueva solicitud de viaje' });
+
+      await atHome(page);
+      await offer({ roads: earlier });
+      if (earlier.length === 1 && earlier[0] === 'push') await press(offerBanner);
+      await acceptOffer(page);
+      await driveToFinish(page);
+      await page.getByText('Cerrar', { exact: true }).click();
+      await page.getByText('Aceptar', { exact: true }).click();
+      await closeMessage(page, 'Haz finalizado el viaje exitosamente');
+
+      // The earlier trip's banners are still up when the next offer comes, by push alone.
+      await expect(banners.filter({ hasText: 'Viaje terminado' })).toBeVisible();
+      const shown = await banners.count();
+      await offer({ roads: ['push'] });
+      await expect(banners).toHaveCount(shown + 1);
+      const tapOld = async () => {
+        await press(banners.filter({ hasText: 'Viaje terminado' }));
+        await press(banners.filter({ hasText: 'Viaje iniciado' }));
+      };
+      if (tap === 'before its own banner') await tapOld();
+      await press(offerBanner.last());
+      if (tap === 'after the dialog is up')
+        await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+      if (tap !== 'before its own banner') await tapOld();
+
+      // Nothing covers the offer: the point at the middle of "Aceptar" is "Aceptar" itself.
+      await expect(page.getByTestId('aceptar-solicitud')).toBeVisible();
+      await expect
+        .poll(() =>
+          page.getByTestId('aceptar-solicitud').evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return top !== null && button.contains(top);
+          }),
+        )
+        .toBe(true);
+      await press(page.getByTestId('aceptar-solicitud'));
+      await expect(page.getByText('He Llegado')).toBeVisible();
+      await context.close();
+    });
+  }
 });

@@ -53,8 +53,14 @@ test('an accepted sign-in stores the credentials and reaches Home', async ({ pag
 test('a session-ending message signs the driver out back to the form', async ({ page }) => {
   await signInThroughForm(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await sim.post(`/sim/drivers/${demo.id}/signin-elsewhere`);
-  await expect(page.getByText('Ha iniciado sesion en otro dispositivo')).toBeVisible();
+  // Home hears a sign-in elsewhere as a change of its driver entry, watched only once the driver
+  // record has come: one made before that is not heard, so the other device signs in again until
+  // Home hears it.
+  const message = page.getByText('Ha iniciado sesion en otro dispositivo');
+  await expect(async () => {
+    await sim.post(`/sim/drivers/${demo.id}/signin-elsewhere`);
+    await expect(message).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await page.getByText('Cerrar').click();
   await expect(page.getByTestId('login-form')).toBeVisible();
   const stored = await page.evaluate(() => [

@@ -171,15 +171,18 @@ function ZoomButton({ label, onPress }: { label: string; onPress: () => void }) 
 function StreetGrid({ projection }: { projection: Projection }) {
   const { south, north, west, east } = bounds(projection);
   const lines: { key: string; from: { x: number; y: number }; to: { x: number; y: number } }[] = [];
-  const first = (value: number) => Math.ceil(value / GRID_DEGREES) * GRID_DEGREES;
-  for (let lat = first(south); lat <= north && lines.length < MAX_GRID_LINES; lat += GRID_DEGREES) {
+  // Zoomed far out, every other street is left out, so the grid is thinner but whole, never cut off.
+  let step = GRID_DEGREES;
+  while ((north - south + (east - west)) / step > MAX_GRID_LINES - 2) step *= 2;
+  const first = (value: number) => Math.ceil(value / step) * step;
+  for (let lat = first(south); lat <= north && lines.length < MAX_GRID_LINES; lat += step) {
     lines.push({
       key: `lat${lat.toFixed(4)}`,
       from: toPoint(projection, { latitude: lat, longitude: west }),
       to: toPoint(projection, { latitude: lat, longitude: east }),
     });
   }
-  for (let lng = first(west); lng <= east && lines.length < MAX_GRID_LINES; lng += GRID_DEGREES) {
+  for (let lng = first(west); lng <= east && lines.length < MAX_GRID_LINES; lng += step) {
     lines.push({
       key: `lng${lng.toFixed(4)}`,
       from: toPoint(projection, { latitude: south, longitude: lng }),

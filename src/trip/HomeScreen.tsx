@@ -2,7 +2,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { createHomeController, type HomeController } from './homeController';
 import { createHomeServices, type HostedPieces } from './homeServices';
@@ -80,6 +80,12 @@ export function HomeScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
   const map = useTripMapRef();
+  // How much of the map the top area covers: a fitted route is kept below it, not beneath the trip panel.
+  const [topInset, setTopInset] = useState(0);
+  const keepTopInset = useCallback(
+    (event: LayoutChangeEvent) => setTopInset(event.nativeEvent.layout.height),
+    [],
+  );
 
   // When Home is created: the first position, for the map's starting region.
   useEffect(() => {
@@ -139,21 +145,23 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
         changecancelacion={ops.changecancelacion}
       />
-      <TripMap mapRef={map} state={state} cambiarRegion={ops.cambiarRegion} />
-      <TopArea
-        state={state}
-        changecancelacion={ops.changecancelacion}
-        header={
-          <HeaderBar
-            name="Home"
-            token={state.token}
-            conexion={state.conexion}
-            navigation={navigation}
-            changePage={changePage}
-            onRef={keepHead}
-          />
-        }
-      />
+      <TripMap mapRef={map} state={state} cambiarRegion={ops.cambiarRegion} top={topInset} />
+      <View onLayout={keepTopInset}>
+        <TopArea
+          state={state}
+          changecancelacion={ops.changecancelacion}
+          header={
+            <HeaderBar
+              name="Home"
+              token={state.token}
+              conexion={state.conexion}
+              navigation={navigation}
+              changePage={changePage}
+              onRef={keepHead}
+            />
+          }
+        />
+      </View>
       <TripRequestDialog
         viaje={state.viaje}
         imagenmapa={state.imagenmapa}

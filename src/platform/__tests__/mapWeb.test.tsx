@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Line } from 'react-native-svg';
 
 import { http, type HttpClient } from '../http';
 import type { MapRoute, MapViewProps } from '../map.types';
@@ -109,5 +110,19 @@ describe('the drawn map’s routes', () => {
     expect(asked).toHaveLength(1);
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('map-route-ruta')).toBeTruthy();
+  });
+});
+
+describe('the drawn map’s streets', () => {
+  it('thins the street grid when zoomed far out, and still draws it across the whole map', async () => {
+    serve({});
+    const view = await drawn({
+      routes: [],
+      initialRegion: { ...here, latitudeDelta: 0.5, longitudeDelta: 0.5 },
+    });
+    const streets = view.UNSAFE_getAllByType(Line);
+    const across = streets.map((line) => Number(line.props.x1)).filter((x) => x > 0);
+    expect(streets.length).toBeLessThanOrEqual(120);
+    expect(Math.max(...across)).toBeGreaterThan(412 * 0.9);
   });
 });

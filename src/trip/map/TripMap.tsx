@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import {
   FIT_PADDING,
@@ -29,6 +29,8 @@ type TripMapProps = {
   state: GuidanceState;
   /** Each completed pan or zoom: Home's `locationResult2`. */
   cambiarRegion(region: MapRegion): void;
+  /** How much of the map's top the host covers (its top area): a fitted route stays below it. */
+  top?: number;
 };
 
 const keyOf = (value: unknown) => JSON.stringify(value);
@@ -37,18 +39,39 @@ const keyOf = (value: unknown) => JSON.stringify(value);
  * Home's map: drawn once its region is known, with the route overlays and their markers. Each route
  * is asked of the Directions service once per pair of ends, however often Home's state changes.
  */
-export const TripMap = memo(function TripMap({ mapRef, state, cambiarRegion }: TripMapProps) {
+export const TripMap = memo(function TripMap({
+  mapRef,
+  state,
+  cambiarRegion,
+  top = 0,
+}: TripMapProps) {
   const [initialRegion] = useInitial(state.locationResult2);
   const routeSpecs = routesOf(state);
   const routesKey = keyOf(routeSpecs);
+  // The route fitted last, fitted again when the covered top changes (the trip panel comes in after
+  // the route may have been fitted).
+  const fit = useRef<{ coordinates: LatLng[] | null; top: number }>({ coordinates: null, top });
   const routes = useMemo<MapRoute[]>(
     () =>
       (JSON.parse(routesKey) as RouteSpec[]).map((spec) => ({
         ...spec,
-        onReady: (coordinates: LatLng[]) => fitRoute(mapRef.current, coordinates),
+        onReady: (coordinates: LatLng[]) => {
+          fit.current.coordinates = coordinates;
+          fitRoute(mapRef.current, coordinates, fit.current.top);
+        },
       })),
     [routesKey, mapRef],
   );
+  const routeShown = routeSpecs.length > 0;
+  useEffect(() => {
+    if (!routeShown) fit.current.coordinates = null;
+  }, [routeShown]);
+  useEffect(() => {
+    if (fit.current.top === top) return;
+    fit.current.top = top;
+    const { coordinates } = fit.current;
+    if (coordinates) fitRoute(mapRef.current, coordinates, top);
+  }, [top, mapRef]);
   const markersKey = keyOf(markersOf(state));
   const markers = useMemo<MapMarker[]>(() => {
     const found = JSON.parse(markersKey) as ReturnType<typeof markersOf>;
@@ -75,7 +98,12 @@ export const TripMap = memo(function TripMap({ mapRef, state, cambiarRegion }: T
 }, sameProps);
 
 function sameProps(a: TripMapProps, b: TripMapProps): boolean {
-  return a.mapRef === b.mapRef && a.cambiarRegion === b.cambiarRegion && sameMap(a.state, b.state);
+  return (
+    a.mapRef === b.mapRef &&
+    a.cambiarRegion === b.cambiarRegion &&
+    a.top === b.top &&
+    sameMap(a.state, b.state)
+  );
 }
 
 /** The first known value, kept from then on: the map starts there and then follows the driver. */
@@ -90,9 +118,9 @@ function driverOf({ position, locationResult }: GuidanceState): LatLng | null {
   return at ? { latitude: at.latitude, longitude: at.longitude } : null;
 }
 
-function fitRoute(map: MapViewHandle | null, coordinates: LatLng[]): void {
+function fitRoute(map: MapViewHandle | null, coordinates: LatLng[], covered: number): void {
   map?.fitToCoordinates(coordinates, {
-    top: getPixelSize(FIT_PADDING.top),
+    top: getPixelSize(FIT_PADDING.top + covered),
     right: getPixelSize(FIT_PADDING.right),
     bottom: getPixelSize(FIT_PADDING.bottom),
     left: getPixelSize(FIT_PADDING.left),

@@ -89,6 +89,30 @@ describe('TripMap', () => {
     ]);
   });
 
+  it('keeps a fitted route below what covers the top, fitting it again when that changes', () => {
+    const mapRef: { current: MapViewHandle | null } = { current: null };
+    const draw = (top: number) => (
+      <TripMap mapRef={mapRef} state={accepted} cambiarRegion={jest.fn()} top={top} />
+    );
+    const view = render(draw(56));
+    const [route] = fakeMap.last().routes;
+    const path = [{ latitude: 18.4861, longitude: -69.9312 }];
+    act(() => route!.onReady(path));
+    // The trip panel comes in after the route was fitted; the same top again moves nothing.
+    view.rerender(draw(181));
+    view.rerender(draw(181));
+    const fit = (top: number) => ({
+      type: 'fitToCoordinates',
+      coordinates: path,
+      padding: { top: (50 + top) * 3, right: 150, bottom: 600, left: 150 },
+    });
+    expect(fakeMap.moves).toEqual([fit(56), fit(181)]);
+
+    // With the route hidden, a change of the top fits nothing.
+    view.rerender(<TripMap mapRef={mapRef} state={home({})} cambiarRegion={jest.fn()} top={56} />);
+    expect(fakeMap.moves).toHaveLength(2);
+  });
+
   it('passes each completed pan or zoom on to Home', () => {
     const { cambiarRegion } = renderMap(home({}));
     const moved = regionOf(18.49, -69.92);
