@@ -307,3 +307,16 @@ export function pageSource<A, H extends unknown[]>(
     helperSource === '' ? JSON.stringify(arg) : `${JSON.stringify(arg)}, ${helperSource}`;
   return `(() => { const __name = (target) => target; (${String(main)})(${args}); })();`;
 }
+
+/** Notes in `window.__benchDrawnAt` the `performance.now()` of the frame that first draws `selector`. */
+export function markFirstDraw(selector: string): void {
+  const look = () => {
+    if (document.querySelector(selector) === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      Object.defineProperty(window, '__benchDrawnAt', { value: performance.now() });
+    });
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+}

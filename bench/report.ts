@@ -1,3 +1,4 @@
+import type { BundleSize } from './bundles';
 import type { Road } from './signals';
 import { cell, summarize, type Summary } from './stats';
 
@@ -67,6 +68,24 @@ export type FixResult = {
 
 export type TripDirections = { requests: number; routesShown: number };
 
+/** Navigation start → first frame that draws the screen, in a fresh browser context each time. */
+export type StartResult = {
+  /** The app with stored credentials, until Home is drawn. */
+  app: Summary;
+  /** The bare Expo + React Navigation page, until its one screen is drawn. */
+  bare: Summary;
+  /** One `GET /chofer/validar` round trip from a page of another origin. */
+  validar: Summary;
+  samples: { app: number[]; bare: number[]; validar: number[] };
+};
+
+export type BundleResult = {
+  app: BundleSize | null;
+  bare: BundleSize | null;
+  android: BundleSize | null;
+  bareError?: string;
+};
+
 export type Target = {
   name: string;
   limit: string;
@@ -94,12 +113,15 @@ export type Results = {
   roads: RoadResult[];
   socketRatio: number | null;
   fixes: FixResult | null;
+  starts: StartResult | null;
+  bundles: BundleResult;
   targets: Target[];
   errors: string[];
   diagnostics: Diagnostics;
 };
 
-export const RATIO_LIMIT = 3;
+export const RATIO_LIMIT = 2.5;
+export const BUNDLE_RATIO_LIMIT = 1.6;
 
 export function roadResult(road: Road, samples: OfferSample[], failures: string[]): RoadResult {
   const banners = samples.map((sample) => sample.bannerMs).filter((ms) => ms !== null);
@@ -158,7 +180,17 @@ export function socketRatio(reference: ReferenceResult | null, roads: RoadResult
   return socket.dialog.median / reference.summary.median;
 }
 
-export function targetsOf(ratio: number | null, fixes: FixResult | null): Target[] {
+export function bundleRatio(bundles: BundleResult): number | null {
+  if (!bundles.app || !bundles.bare || bundles.bare.gzipBytes === 0) return null;
+  return bundles.app.gzipBytes / bundles.bare.gzipBytes;
+}
+
+export function targetsOf(
+  ratio: number | null,
+  fixes: FixResult | null,
+  bundles: BundleResult,
+): Target[] {
+  const webRatio = bundleRatio(bundles);
   const measuredFixes = fixes !== null && fixes.fixes > 0 ? fixes : null;
   const byDialog = measuredFixes
     ? Object.entries(measuredFixes.rendersPerFixById)
@@ -172,6 +204,12 @@ export function targetsOf(ratio: number | null, fixes: FixResult | null): Target
       limit: `≤ ${RATIO_LIMIT}`,
       value: ratio,
       met: ratio === null ? null : ratio <= RATIO_LIMIT,
+    },
+    {
+      name: 'React commits per position fix',
+      limit: '≤ 1',
+      value: measuredFixes ? measuredFixes.commitsPerFix : null,
+      met: measuredFixes ? measuredFixes.commitsPerFix <= 1 : null,
     },
     {
       name: 'trip dialog renders per position fix',
@@ -198,7 +236,25 @@ export function targetsOf(ratio: number | null, fixes: FixResult | null): Target
       met: measuredFixes ? measuredFixes.directionsPerFix === 0 : null,
     },
     directionsPerRoute(fixes),
+    {
+      name: 'web bundle gzip, app / bare Expo + React Navigation',
+      limit: `≤ ${BUNDLE_RATIO_LIMIT}`,
+      value: webRatio,
+      met: webRatio === null ? null : webRatio <= BUNDLE_RATIO_LIMIT,
+      ...(bundles.app && bundles.bare
+        ? { detail: `${kb(bundles.app.gzipBytes)} / ${kb(bundles.bare.gzipBytes)}` }
+        : {}),
+    },
   ];
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function bundleLine(label: string, size: BundleSize | null): string {
+  if (!size) return `  ${pad(label, 34)}not measured`;
+  return `  ${pad(label, 34)}${num(kb(size.bytes), 10)}${num(kb(size.gzipBytes), 10)}  (${size.files} file${
+    size.files === 1 ? '' : 's'
+  })`;
 }
 
 function directionsPerRoute(fixes: FixResult | null): Target {
@@ -249,7 +305,14 @@ export function formatReport(results: Results): string {
     if (road.failures.length > 0)
       lines.push(`    ${road.failures.length} offer(s) never showed: ${road.failures[0]}`);
   }
-  lines.push(`  socket-road ratio app/reference (median): ${cell(results.socketRatio, 2)}`, '');
+  lines.push(`  socket-road ratio app/reference (median): ${cell(results.socketRatio, 2)}`);
+  const socket = roads.find((road) => road.road === 'socket');
+  if (socket && reference && socket.dialog.n > 0 && reference.summary.n > 0) {
+    lines.push(
+      `  socket-road ratio app/reference (p95): ${cell(socket.dialog.p95 / reference.summary.p95, 2)}`,
+    );
+  }
+  lines.push('');
 
   if (fixes) {
     lines.push(
@@ -275,6 +338,30 @@ export function formatReport(results: Results): string {
       '',
     );
   }
+
+  const { starts, bundles } = results;
+  if (starts) {
+    lines.push(
+      `  ${pad('start → drawn, ms', 34)}${num('n', 5)}${num('median')}${num('p95')}${num(
+        'min',
+      )}${num('max')}`,
+    );
+    lines.push(latencyRow('app, stored credentials → Home', starts.app));
+    lines.push(latencyRow('bare Expo page', starts.bare));
+    lines.push(latencyRow('GET /chofer/validar round trip', starts.validar));
+    lines.push(
+      `  app start beyond the bare page and one round trip (medians): ${cell(
+        starts.app.median - starts.bare.median - starts.validar.median,
+      )} ms`,
+      '',
+    );
+  }
+  lines.push(`  ${pad('bundle', 34)}${num('raw', 10)}${num('gzip', 10)}`);
+  lines.push(bundleLine('app, web', bundles.app));
+  lines.push(bundleLine('bare Expo + React Navigation, web', bundles.bare));
+  lines.push(bundleLine('app, Android (Hermes)', bundles.android));
+  if (bundles.bareError) lines.push(`    ${bundles.bareError.split('\n')[0]}`);
+  lines.push('');
 
   for (const target of results.targets) {
     const verdict = target.met === null ? 'N/A ' : target.met ? 'PASS' : 'MISS';

@@ -26,10 +26,12 @@ import {
   REQUEST_DIALOG_ID,
   dialogRendersOf,
   installProbes,
+  markFirstDraw,
   pageSource,
   seedCredentials,
   type ProbeSnapshot,
 } from './pageScripts';
+import { BARE_READY_ID, buildBareWeb, bundleSize } from './bundles';
 import { serveReference, type ReferenceServer } from './reference';
 import {
   fixResult,
@@ -41,9 +43,11 @@ import {
   type FixResult,
   type FixStep,
   type OfferSample,
+  type BundleResult,
   type ReferenceResult,
   type Results,
   type RoadResult,
+  type StartResult,
 } from './report';
 import { ROADS, arrivalOf, emitEntry, savedStateIsFree, type Road } from './signals';
 import {
@@ -78,6 +82,8 @@ const settings = {
   offers: intSetting('BENCH_OFFERS', process.env.BENCH_OFFERS, 50, 1),
   warmup: intSetting('BENCH_WARMUP', process.env.BENCH_WARMUP, 3, 0),
   moves: intSetting('BENCH_MOVES', process.env.BENCH_MOVES, 10, 1),
+  starts: intSetting('BENCH_STARTS', process.env.BENCH_STARTS, 10, 1),
+  androidDir: process.env.BENCH_ANDROID_DIR ?? 'dist/android-bench',
   out: process.env.BENCH_OUT ?? 'dist/bench-results.json',
 };
 
@@ -136,6 +142,7 @@ type Bench = {
   sim: SimClient;
   browser: Browser;
   webBase: string;
+  restBase: string;
   sockBase: string;
   diagnostics: Diagnostics;
 };
@@ -457,6 +464,100 @@ async function measureFixes(bench: Bench): Promise<FixResult> {
   }
 }
 
+/** Milliseconds from navigation start to the frame that first draws `selector`, in a fresh context. */
+async function timeToDraw(
+  browser: Browser,
+  url: string,
+  selector: string,
+  credentials: { token: string; id: string } | null,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: START,
+    permissions: ['geolocation'],
+  });
+  try {
+    if (credentials)
+      await context.addInitScript({ content: pageSource(seedCredentials, credentials) });
+    await context.addInitScript({ content: pageSource(markFirstDraw, selector) });
+    const page = await context.newPage();
+    await page.goto(url);
+    return await waitFor(
+      `${selector} drawn at ${url}`,
+      () => page.evaluate<number | undefined>('window.__benchDrawnAt'),
+      30_000,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold starts with stored credentials until Home is drawn, against a bare Expo page's start and the
+ * `GET /chofer/validar` round trip that the start waits for, each in a fresh browser context.
+ */
+async function measureStarts(
+  bench: Bench,
+  bareUrl: string,
+  refererUrl: string,
+): Promise<StartResult> {
+  const { sim, browser } = bench;
+  await sim.reset();
+  const credentials = await sim.signIn(demoDriver.telefono, demoDriver.password);
+  const app: number[] = [];
+  const bare: number[] = [];
+  const validar: number[] = [];
+  for (let i = 0; i < settings.starts; i++) {
+    app.push(await timeToDraw(browser, bench.webBase, '[data-testid="home-screen"]', credentials));
+    bare.push(await timeToDraw(browser, bareUrl, `[data-testid="${BARE_READY_ID}"]`, null));
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      // A page of an origin the simulator admits, so the request is a cross-origin one as the app's.
+      await page.goto(`${refererUrl}socket.io.min.js`);
+      validar.push(
+        await page.evaluate(
+          async ({ url, token }) => {
+            const start = performance.now();
+            const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+            await answer.text();
+            return performance.now() - start;
+          },
+          { url: `${bench.restBase}/api/chofer/validar`, token: credentials.token },
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    app: summarize(app),
+    bare: summarize(bare),
+    validar: summarize(validar),
+    samples: { app, bare, validar },
+  };
+}
+
+/** The bare build's folder, or why it could not be made. */
+type BareBuild = { dir: string } | { error: string };
+
+function makeBareBuild(): BareBuild {
+  try {
+    return { dir: buildBareWeb(process.cwd()) };
+  } catch (error) {
+    return { error: describe(error) };
+  }
+}
+
+function measureBundles(bareBuild: BareBuild): BundleResult {
+  return {
+    app: bundleSize(settings.webDir, 'web'),
+    bare: 'dir' in bareBuild ? bundleSize(bareBuild.dir, 'web') : null,
+    android: bundleSize(settings.androidDir, 'android'),
+    ...('error' in bareBuild ? { bareError: bareBuild.error } : {}),
+  };
+}
+
 /** The build must have been made for the ports used here, or the app talks to nobody. */
 async function checkBuild(webDir: string, restPort: number): Promise<void> {
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
@@ -487,10 +588,14 @@ async function main(): Promise<number> {
     return 1;
   }
   await checkBuild(settings.webDir, settings.restPort);
+  console.log('bench: a bare Expo + React Navigation web build…');
+  const bareBuild = makeBareBuild();
+  const bundles = measureBundles(bareBuild);
   const loadBefore = loadavg();
 
   let simulator: SimulatorProcess | null = null;
   let web: Server | null = null;
+  let bareWeb: Server | null = null;
   let reference: ReferenceServer | null = null;
   let browser: Browser | null = null;
   try {
@@ -500,12 +605,14 @@ async function main(): Promise<number> {
       new URL(reference.url).origin,
     ]);
     web = await serveStatic(settings.webDir, settings.webPort);
+    if ('dir' in bareBuild) bareWeb = await serveStatic(bareBuild.dir, 0);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
     const bench: Bench = {
       sim: createSimClient(`http://127.0.0.1:${simulator.restPort}`),
       browser,
       webBase: `http://127.0.0.1:${settings.webPort}/`,
+      restBase: `http://127.0.0.1:${simulator.restPort}`,
       sockBase: `http://127.0.0.1:${simulator.sockPort}`,
       diagnostics: { alerts: [], pageErrors: [], consoleErrors: [], failedRequests: {} },
     };
@@ -515,9 +622,9 @@ async function main(): Promise<number> {
       try {
         return await run();
       } catch (error) {
-        if (!(error instanceof HarnessError)) throw error;
-        errors.push(`${name}: ${error.message}`);
-        console.log(`bench: ${name} failed: ${error.message}`);
+        // Whatever stops one phase is reported with the figures of the others.
+        errors.push(`${name}: ${describe(error).split('\n')[0]}`);
+        console.log(`bench: ${name} failed: ${describe(error)}`);
         return null;
       }
     };
@@ -534,6 +641,17 @@ async function main(): Promise<number> {
     const fixes = await phase(`app, ${settings.moves} moves while travelling`, () =>
       measureFixes(bench),
     );
+    const bareAddress = bareWeb?.address();
+    const starts =
+      bareAddress && typeof bareAddress === 'object'
+        ? await phase(`${settings.starts} cold starts of the app and of the bare page`, () =>
+            measureStarts(
+              bench,
+              `http://127.0.0.1:${bareAddress.port}/`,
+              (reference as ReferenceServer).url,
+            ),
+          )
+        : null;
 
     const ratio = socketRatio(referenceResult, roads);
     const results: Results = {
@@ -545,7 +663,9 @@ async function main(): Promise<number> {
       roads,
       socketRatio: ratio,
       fixes,
-      targets: targetsOf(ratio, fixes),
+      starts,
+      bundles,
+      targets: targetsOf(ratio, fixes, bundles),
       errors,
       diagnostics: bench.diagnostics,
     };
@@ -553,13 +673,13 @@ async function main(): Promise<number> {
     await mkdir(dirname(settings.out), { recursive: true });
     await writeFile(settings.out, JSON.stringify(results, null, 2) + '\n');
     console.log(`Numbers written to ${settings.out}`);
-    // Missed targets are reported, not failed; a phase that could not measure is a broken run.
-    return errors.length === 0 ? 0 : 1;
+    // The bench reports, it never fails a build: what it could not measure is listed in the report.
+    return 0;
   } finally {
     await browser?.close().catch(() => undefined);
     await reference?.close().catch(() => undefined);
-    if (web) {
-      const server = web;
+    for (const server of [web, bareWeb]) {
+      if (!server) continue;
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -9,4 +9,8 @@ EXPO_PUBLIC_SERVER="http://127.0.0.1:$BENCH_REST_PORT/api" EXPO_PUBLIC_SOCK="htt
   EXPO_PUBLIC_STATIC_MAP_ENDPOINT="http://127.0.0.1:$BENCH_REST_PORT/sim/staticmap" \
   EXPO_PUBLIC_DIRECTIONS_ENDPOINT="http://127.0.0.1:$BENCH_REST_PORT/sim/directions" \
   scripts/build-web.sh "$BENCH_WEB_DIR"
+export BENCH_ANDROID_DIR="${BENCH_ANDROID_DIR:-dist/android-bench}"
+# Only its size is measured; a failed export leaves that figure out of the report.
+EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$BENCH_ANDROID_DIR" > "$BENCH_ANDROID_DIR.log" 2>&1 ||
+  echo "Android export failed (see $BENCH_ANDROID_DIR.log): its bundle size is not measured"
 exec npx tsx bench/run.ts

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationProblems } from './config';
 import { StartupGate } from './StartupGate';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { PushHost } from '@/platform/PushHost';
 
 const problems = configurationProblems();
@@ -22,12 +22,12 @@ export function Root() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StartupGate />
         <PushHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

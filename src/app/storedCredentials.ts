@@ -63,7 +63,8 @@ export type ClearOptions = {
 
 /**
  * A sign-out on the phone's side: "" is written under `token` and `userId` (never removed) and into the
- * session store, whose `location` becomes "Login". Returns the session as it was before, so a sign-out
+ * session store, whose `location` becomes "Login". Home's saved `state` goes too: it may hold the
+ * passenger of a trip, and belongs to the session that ended. Returns the session as it was before, so a sign-out
  * can still tell the server which driver left.
  */
 export function clearSignIn({ removeEstado = false }: ClearOptions = {}): Session {
@@ -71,6 +72,7 @@ export function clearSignIn({ removeEstado = false }: ClearOptions = {}): Sessio
   credentialStore.write('token', '');
   credentialStore.write('userId', '');
   if (removeEstado) keyValueStore.remove('estado');
+  keyValueStore.remove('state');
   sessionStore.dispatch(createToken(''));
   sessionStore.dispatch(createId(''));
   sessionStore.dispatch(setLocation('Login'));

@@ -57,7 +57,10 @@ export function createHomeServices(
         ? { token: stored.token, userId: stored.userId }
         : { token: '', userId: '' };
     },
-    saveState: (text) => keyValueStore.write('state', text),
+    // A Home closing after a sign-out keeps nothing: the session's trip left with it.
+    saveState: (text) => {
+      if (sessionStore.getState().token !== '') keyValueStore.write('state', text);
+    },
     playSound: () => hosted.sound?.play(),
     getLocation: async () => {
       await afterNextFrame();

@@ -13,12 +13,14 @@ jest.mock('@/platform/credentialStore');
 const plainKeys = async () => ({
   location: await keyValueStore.read('location'),
   estado: await keyValueStore.read('estado'),
+  state: await keyValueStore.read('state'),
 });
 
 beforeEach(() => {
   fakeCredentialStore.reset();
   keyValueStore.remove('location');
   keyValueStore.remove('estado');
+  keyValueStore.remove('state');
   sessionStore.dispatch(createToken(''));
   sessionStore.dispatch(createId(''));
   sessionStore.dispatch(setLocation(''));
@@ -58,7 +60,7 @@ describe('sign-in and sign-out writes', () => {
       ['token', 'new-token'],
       ['userId', 'd-9'],
     ]);
-    expect(await plainKeys()).toEqual({ location: 'Home', estado: null });
+    expect(await plainKeys()).toEqual({ location: 'Home', estado: null, state: null });
     expect(sessionStore.getState()).toEqual({
       token: 'new-token',
       id_user: 'd-9',
@@ -70,10 +72,11 @@ describe('sign-in and sign-out writes', () => {
     { removeEstado: false, estado: 'x' },
     { removeEstado: true, estado: null },
   ])(
-    'writes "" rather than removing, keeps location "Home" stored (removeEstado $removeEstado)',
+    'writes "" rather than removing, keeps location "Home" stored, drops Home\'s saved state (removeEstado $removeEstado)',
     async ({ removeEstado, estado }) => {
       saveSignIn({ token: 'tok', id: 'd-1' });
       keyValueStore.write('estado', 'x');
+      keyValueStore.write('state', '{"estatus":"Aceptado"}');
       const closed = clearSignIn({ removeEstado });
 
       expect(closed).toEqual({ token: 'tok', id_user: 'd-1', location: 'Home' });
@@ -81,7 +84,7 @@ describe('sign-in and sign-out writes', () => {
         '',
         '',
       ]);
-      expect(await plainKeys()).toEqual({ location: 'Home', estado });
+      expect(await plainKeys()).toEqual({ location: 'Home', estado, state: null });
       expect(sessionStore.getState()).toEqual({ token: '', id_user: '', location: 'Login' });
       expect(await readStoredCredentials()).toEqual({ kind: 'none' });
     },

@@ -39,12 +39,15 @@ export function sameMap(a: GuidanceState, b: GuidanceState): boolean {
 /** Whether the map's buttons would do the same for both states. */
 export function sameControls(a: GuidanceState, b: GuidanceState): boolean {
   const trip = (state: GuidanceState) => state.viaje.reserva;
+  // While free only "locate" is shown: an offer arriving (a trip held) changes nothing on them.
+  const free = a.estatus === 'buscar' || a.estatus === '';
   return (
     a.estatus === b.estatus &&
     sameFlat(a.locationResult, b.locationResult) &&
-    sameFlat(a.position, b.position) &&
-    sameFlat(trip(a)?.origen ?? null, trip(b)?.origen ?? null) &&
-    sameFlat(trip(a)?.destino ?? null, trip(b)?.destino ?? null)
+    (free ||
+      (sameFlat(a.position, b.position) &&
+        sameFlat(trip(a)?.origen ?? null, trip(b)?.origen ?? null) &&
+        sameFlat(trip(a)?.destino ?? null, trip(b)?.destino ?? null)))
   );
 }
 

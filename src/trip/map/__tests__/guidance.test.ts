@@ -7,6 +7,7 @@ import {
   handOffPoint,
   markersOf,
   routesOf,
+  sameControls,
   sameMap,
   type GuidanceState,
 } from '../guidance';
@@ -111,5 +112,37 @@ describe('when the map draws again', () => {
     ['the route hidden', { mostrarruta: false }, false],
   ])('%s: unchanged %s', (_case, fields, unchanged) => {
     expect(sameMap(base, { ...base, ...fields })).toBe(unchanged);
+  });
+});
+
+describe('when the map buttons draw again', () => {
+  const fix = { latitude: 18.49, longitude: -69.93, heading: 0 };
+  const offer = { viaje: { reserva: tripRecord() }, modalVisible: true };
+  it.each<[string, Partial<HomeState>, Partial<HomeState>, boolean]>([
+    ['free: an offer arrives', { estatus: 'buscar' }, offer, true],
+    ['free: a watch fix', { estatus: 'buscar' }, { position: fix }, true],
+    ['finishing: a watch fix', { estatus: '' }, { position: fix }, true],
+    [
+      'free: a one-shot position elsewhere',
+      { estatus: 'buscar' },
+      { locationResult: regionOf(18.49, -69.93) },
+      false,
+    ],
+    ['free: the offer accepted', { estatus: 'buscar', ...offer }, { estatus: 'Aceptado' }, false],
+    [
+      'driving to the pickup: a watch fix',
+      { estatus: 'Aceptado', ...offer },
+      { position: fix },
+      false,
+    ],
+    [
+      'driving to the pickup: another trip',
+      { estatus: 'Aceptado', ...offer },
+      { viaje: { reserva: tripRecord({ origen: { lat: 1, lng: 2 } }) } },
+      false,
+    ],
+  ])('%s', (_case, before, change, unchanged) => {
+    const base = state(before);
+    expect(sameControls(base, { ...base, ...change })).toBe(unchanged);
   });
 });
