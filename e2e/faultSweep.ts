@@ -154,6 +154,8 @@ export const SWEEP: SweepStep[] = [
     },
     done: (page) => page.getByTestId('home-screen'),
     retry: click('login-reintentar'),
+    // Only a `status` of "denied" refuses the token.
+    taken: ['mistyped'],
   },
   {
     name: 'Recovery: the e-mailed code',
@@ -174,6 +176,8 @@ export const SWEEP: SweepStep[] = [
     act: click('recuperar-aceptar'),
     done: (page) => message(page).filter({ hasText: 'Codigo verificado exitosamente' }),
     retry: click('recuperar-aceptar'),
+    // Only a `status` of "denied" refuses the code.
+    taken: ['mistyped'],
   },
   {
     name: 'Recovery: the new password',
@@ -358,6 +362,8 @@ export const SWEEP: SweepStep[] = [
       await shown(page, 'header-back').click();
       await shown(page, 'perfil-historial').click();
     },
+    // A list whose records are unreadable is shown as no trips.
+    taken: ['mistyped'],
   },
   {
     name: 'Notificaciones: the list',
@@ -403,6 +409,8 @@ export const SWEEP: SweepStep[] = [
       await shown(page, 'footer-home').click();
       await shown(page, 'footer-ganancias').click();
     },
+    // Without a list of days the chart is empty.
+    taken: ['no-status', 'mistyped'],
   },
   {
     name: 'Ganancias: the balance',
