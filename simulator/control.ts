@@ -120,6 +120,11 @@ export function createControl(state: SimState) {
       if (autoFinish !== undefined) state.settings.autoFinish = autoFinish;
       return state.settings;
     }),
+    route('GET', '/faults', () => state.faults.list()),
+    route('POST', '/faults', ({ body }) => state.faults.add(controlBody(body))),
+    route('POST', '/faults/lift', ({ body }) => ({
+      lifted: state.faults.lift(optText(controlBody(body), 'id')),
+    })),
     route('GET', '/db', ({ query }) => state.tree.get(query.get('path') ?? '/')),
     route('GET', '/drivers', () =>
       [...state.drivers.values()].map(({ record }) => ({

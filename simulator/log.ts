@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
+import type { Fault } from './faults';
 import type { Json, JsonObject } from './types';
 
 export type LogEntryBody =
@@ -26,7 +27,10 @@ export type LogEntryBody =
   | { kind: 'db'; path: string; value: Json; silent?: true; by?: 'client' }
   | { kind: 'mail'; to: string; codigo: string }
   | { kind: 'sms'; to: string; codigo: string }
-  | { kind: 'phone'; to: string; state: string };
+  | { kind: 'phone'; to: string; state: string }
+  | { kind: 'fault'; action: 'set'; fault: Fault }
+  | { kind: 'fault'; action: 'lifted'; id: string }
+  | { kind: 'fault'; action: 'applied'; id: string; fault: string; target: string };
 
 export type Refusal = { status: number; rule: string };
 

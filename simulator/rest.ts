@@ -510,9 +510,17 @@ export function createRest(state: SimState) {
       body: bodySummary(body),
     });
 
+    const fault = state.faults.forRequest(method, path.replace(/^\/api/, ''));
+    if (fault && !fault.handled) {
+      fault.answerNow(res);
+      return;
+    }
+    const respond = (status: number, answer: unknown) =>
+      fault ? fault.send(res, status, answer) : sendJson(res, status, answer);
+
     const found = match(routes, method, segments);
     if (!found) {
-      sendJson(res, 404, { message: 'Ruta no encontrada' });
+      respond(404, { message: 'Ruta no encontrada' });
       return;
     }
     const { route, params } = found;
@@ -525,22 +533,22 @@ export function createRest(state: SimState) {
         const driver = state.driverOfToken(token);
         if (!driver || token === undefined) {
           const validar = route.pattern.join('/') === 'chofer/validar';
-          sendJson(res, 401, validar ? { status: 'denied' } : UNAUTHORIZED);
+          respond(401, validar ? { status: 'denied' } : UNAUTHORIZED);
           return;
         }
         answer = await route.handle({ ...context, driver, token });
       } else {
         answer = await route.handle(context);
       }
-      sendJson(res, 200, answer);
+      respond(200, answer);
     } catch (error) {
       if (error instanceof Invalid) {
         state.log.refuse(entry, { status: error.status, rule: error.message });
-        sendJson(res, error.status, refusalBody(route.refusal, refusalText(error)));
+        respond(error.status, refusalBody(route.refusal, refusalText(error)));
         return;
       }
       console.error(`[sim] ${method} ${path} failed`, error);
-      sendJson(res, 500, refusalBody(route.refusal, 'Error interno del simulador'));
+      respond(500, refusalBody(route.refusal, 'Error interno del simulador'));
     }
   };
 }

@@ -72,16 +72,22 @@ export function attachSockets(io: Server, state: SimState): void {
 
   state.channels = {
     toDriver(driverId, event, payload) {
-      main.to(driverRoom(driverId)).emit(event, payload);
+      state.faults.emit('realtime', event, () =>
+        main.to(driverRoom(driverId)).emit(event, payload),
+      );
     },
     toUnjoined(event, payload) {
-      for (const socket of main.sockets.values()) {
-        if (joinedDriver(socket) === undefined) socket.emit(event, payload);
-      }
+      state.faults.emit('realtime', event, () => {
+        for (const socket of main.sockets.values()) {
+          if (joinedDriver(socket) === undefined) socket.emit(event, payload);
+        }
+      });
     },
     push(token, message) {
       const room = pushRoom(token);
-      firebase.to(room).emit('push:message', message);
+      state.faults.emit('firebase', 'push:message', () =>
+        firebase.to(room).emit('push:message', message),
+      );
       return firebase.adapter.rooms.get(room)?.size ?? 0;
     },
   };
@@ -113,8 +119,16 @@ export function attachSockets(io: Server, state: SimState): void {
       watches.delete(id);
     };
 
-    socket.on('db:get', (...args: unknown[]) => {
+    /** The answer to a request goes through the channel's faults, as the events do. */
+    const faulty = (event: string, args: unknown[]) => {
       const { payload, ack } = split(args);
+      const path = isObject(payload) && typeof payload.path === 'string' ? payload.path : '';
+      const answer: Ack = (value) => state.faults.emit('firebase', event, () => ack(value), path);
+      return { payload, ack: answer };
+    };
+
+    socket.on('db:get', (...args: unknown[]) => {
+      const { payload, ack } = faulty('db:get', args);
       if (!isObject(payload) || typeof payload.path !== 'string') {
         ack(null);
         return;
@@ -123,7 +137,7 @@ export function attachSockets(io: Server, state: SimState): void {
     });
 
     socket.on('db:set', (...args: unknown[]) => {
-      const { payload, ack } = split(args);
+      const { payload, ack } = faulty('db:set', args);
       if (!isObject(payload) || typeof payload.path !== 'string') {
         ack({ error: 'path must be text' });
         return;
@@ -142,7 +156,7 @@ export function attachSockets(io: Server, state: SimState): void {
     });
 
     socket.on('db:watch', (...args: unknown[]) => {
-      const { payload, ack } = split(args);
+      const { payload, ack } = faulty('db:watch', args);
       const event = isObject(payload) ? payload.event : undefined;
       if (
         !isObject(payload) ||
@@ -154,12 +168,18 @@ export function attachSockets(io: Server, state: SimState): void {
         return;
       }
       const id = payload.id;
+      const watched = payload.path;
       unwatch(id);
       ack({ ok: true });
       watches.set(
         id,
         state.tree.watch(payload.path, event as WatchEvent, (change) => {
-          socket.emit('db:event', { id, ...change });
+          state.faults.emit(
+            'firebase',
+            'db:event',
+            () => socket.emit('db:event', { id, ...change }),
+            watched,
+          );
         }),
       );
     });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { FaultTable } from './faults';
 import { toJson } from './json';
 import { LiveTree, joinPath, splitPath, type WriteOptions } from './liveDb';
 import { SimLog } from './log';
@@ -115,6 +116,7 @@ export class SimState {
   extras: Extra[] = [];
   settings: Settings = { ...DEFAULT_SETTINGS };
   readonly phone = new PhoneVerifications(this.log, (text) => this.say(text));
+  readonly faults = new FaultTable(this.log);
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private lastAccess = 0;
@@ -155,6 +157,7 @@ export class SimState {
 
   stopTimers(): void {
     this.phone.clear();
+    this.faults.clear();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }

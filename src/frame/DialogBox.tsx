@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/lib/theme';
 
@@ -36,7 +44,16 @@ export function DialogBox({
 }: DialogBoxProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={ignoreBack}>
+    <Modal
+      // On the web a dialog's layer is placed when it mounts, so one shown later could sit under an
+      // earlier one (an offline message under the payment details); mounting it anew when shown puts
+      // the latest on top, as on Android.
+      key={Platform.OS === 'web' && visible ? 'shown' : 'hidden'}
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { width: width - 40 }, boxStyle]} testID={testID}>
           {title !== undefined && (
