@@ -46,7 +46,7 @@ const message = (page: Page) => page.getByTestId('message-text').filter({ visibl
 async function toProfile(page: Page) {
   await atHome(page);
   await shown(page, 'footer-perfil').click();
-  await expect(shown(page, 'interim-screen')).toBeVisible();
+  await expect(shown(page, 'perfil')).toBeVisible();
 }
 
 async function toWithdrawals(page: Page) {
@@ -272,11 +272,13 @@ export const SWEEP: SweepStep[] = [
     name: 'Home: finishing the trip',
     method: 'PUT',
     path: '/reserva',
-    reads: false,
+    reads: true,
     open: toViajando,
     act: finishTrip,
     done: (page) => page.getByText('Detalles del pago'),
     retry: finishTrip,
+    // Only a reply that is not a JSON object fails the finish; its fields are not read.
+    taken: ['no-status', 'mistyped'],
   },
   {
     name: 'Home: the cash record of an operator-booked trip',

@@ -178,7 +178,7 @@ type ScreenCase = {
 const toProfile = async (page: Page) => {
   await atHome(page);
   await shown(page, 'footer-perfil').click();
-  await expect(shown(page, 'interim-screen')).toBeVisible();
+  await expect(shown(page, 'perfil')).toBeVisible();
 };
 
 const SCREENS: ScreenCase[] = [

@@ -44,7 +44,13 @@ async function main(): Promise<void> {
   const scratch = scratchCopy();
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // A stand-in key when none is set, so that the manifest's Maps key entry is generated and checked.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_GOOGLE_MAPS_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY || 'android-check-key',
+    },
     encoding: 'utf8',
   });
   if (prebuild.status !== 0) {

@@ -214,8 +214,7 @@ export function androidChecks(expected: AndroidExpectations): AndroidCheck[] {
       definedColour,
     ),
     locationChannelCheck(expected.locationTask, expected.locationChannelName),
-    // Meta-data with a plain value (such as the Maps key, com.google.android.geo.API_KEY) is
-    // checked here with valueMetaDataCheck.
+    valueMetaDataCheck('com.google.android.geo.API_KEY'),
   ];
 }
 

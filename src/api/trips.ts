@@ -30,9 +30,17 @@ export function startTrip(tripId: string): Promise<Outcome<void>> {
   return send({ method: 'PUT', path: '/reserva', json: { estatus: 'Iniciado', _id: tripId } });
 }
 
-/** `PUT /reserva/` with "Terminado". */
+/**
+ * `PUT /reserva/` with "Terminado". Its fields are not read, but a reply that is not a JSON object (an
+ * error page) fails: taken as success, Home would wait for a finish the server never recorded.
+ */
 export function finishTrip(tripId: string): Promise<Outcome<void>> {
-  return send({ method: 'PUT', path: '/reserva/', json: { estatus: 'Terminado', _id: tripId } });
+  return read(
+    { method: 'PUT', path: '/reserva/', json: { estatus: 'Terminado', _id: tripId } },
+    (value, at) => {
+      object(value, at);
+    },
+  );
 }
 
 /** `PUT /reserva` (no final "/"): the driver's own cancellation, with the reason chosen ("" for none). */

@@ -122,6 +122,15 @@ describe('the Android check', () => {
       /not a colour of the project/,
     ],
     [
+      'no Maps key',
+      (p) =>
+        (application(p)['meta-data'] = application(p)['meta-data']!.filter(
+          (item) => item.$['android:name'] !== 'com.google.android.geo.API_KEY',
+        )),
+      'meta-data com.google.android.geo.API_KEY',
+      /missing or empty/,
+    ],
+    [
       'no location service channel',
       (p) => (p.sources[MAIN_APPLICATION] = 'package com.example.app\n'),
       'location service channel "Canal de ejemplo"',

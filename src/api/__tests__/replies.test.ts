@@ -1,4 +1,5 @@
 import {
+  finishTrip,
   acceptTrip,
   changePassword,
   getDriver,
@@ -186,6 +187,16 @@ describe('replies that are not read', () => {
   it.each(['', 'not json', '{"status":"denied"}'])('any answer is success: %j', async (reply) => {
     answer(reply);
     expect(await startTrip('r1')).toEqual({ ok: true, value: undefined });
+  });
+
+  it.each([
+    ['an error page', '<html>500</html>', false],
+    ['a list', '[]', false],
+    ['an object without status', '{}', true],
+    ['a refusal', '{"status":"denied"}', true],
+  ])('the finish fails only on a reply that is not a JSON object: %s', async (_case, reply, ok) => {
+    answer(reply);
+    expect((await finishTrip('r1')).ok).toBe(ok);
   });
 
   it('the availability switch still needs a JSON answer', async () => {
