@@ -6,7 +6,7 @@ import {
   routesOf,
   sameMap,
   type GuidanceState,
-  type RouteSpec,
+  type PlannedRoute,
 } from './guidance';
 import { config } from '@/app/config';
 import { getPixelSize, TripMapView } from '@/platform/map';
@@ -46,15 +46,15 @@ export const TripMap = memo(function TripMap({
   top = 0,
 }: TripMapProps) {
   const [initialRegion] = useInitial(state.locationResult2);
-  const routeSpecs = routesOf(state);
-  const routesKey = keyOf(routeSpecs);
+  const plannedRoutes = routesOf(state);
+  const routesKey = keyOf(plannedRoutes);
   // The route fitted last, fitted again when the covered top changes (the trip panel comes in after
   // the route may have been fitted).
   const fit = useRef<{ coordinates: LatLng[] | null; top: number }>({ coordinates: null, top });
   const routes = useMemo<MapRoute[]>(
     () =>
-      (JSON.parse(routesKey) as RouteSpec[]).map((spec) => ({
-        ...spec,
+      (JSON.parse(routesKey) as PlannedRoute[]).map((planned) => ({
+        ...planned,
         onReady: (coordinates: LatLng[]) => {
           fit.current.coordinates = coordinates;
           fitRoute(mapRef.current, coordinates, fit.current.top);
@@ -62,7 +62,7 @@ export const TripMap = memo(function TripMap({
       })),
     [routesKey, mapRef],
   );
-  const routeShown = routeSpecs.length > 0;
+  const routeShown = plannedRoutes.length > 0;
   useEffect(() => {
     if (!routeShown) fit.current.coordinates = null;
   }, [routeShown]);

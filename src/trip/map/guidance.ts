@@ -53,7 +53,7 @@ export function sameControls(a: GuidanceState, b: GuidanceState): boolean {
 
 export type RouteId = 'ruta' | 'vuelta';
 
-export type RouteSpec = { id: RouteId; origin: LatLng; destination: LatLng; color: string };
+export type PlannedRoute = { id: RouteId; origin: LatLng; destination: LatLng; color: string };
 
 export const ROUTE_COLORS: Record<RouteId, string> = { ruta: '#ca0f27', vuelta: '#3629dc' };
 
@@ -80,10 +80,10 @@ const ends = (state: GuidanceState) => {
 };
 
 /** The route to `destinoruta` and, for a round trip while travelling, the way back. */
-export function routesOf(state: GuidanceState): RouteSpec[] {
+export function routesOf(state: GuidanceState): PlannedRoute[] {
   const found = ends(state);
   if (!found) return [];
-  const routes: RouteSpec[] = [
+  const routes: PlannedRoute[] = [
     { id: 'ruta', origin: found.start, destination: found.end, color: ROUTE_COLORS.ruta },
   ];
   if (state.ida_vuelta && state.estatus === 'Viajando') {
