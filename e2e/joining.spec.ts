@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { demo, expect, restBase, sim, test, type LogEntry } from './support';
 
@@ -194,4 +194,53 @@ test('an e-mail with "/" and "?" travels as one path segment', async ({ page }) 
   expect(asked.map((entry) => entry.path)).toEqual(['/api/chofer/password/a%2Fb%3Fc%40ostrel.do']);
   await closeMessage(page);
   await expect(page.getByPlaceholder('Correo')).toHaveValue('');
+});
+
+/** Opens the dispatcher console on the pending verification, a few seconds into its countdown. */
+async function consoleAFewSecondsIn(page: Page, context: BrowserContext) {
+  const dispatcher = await context.newPage();
+  await dispatcher.goto(`${restBase}/sim/`);
+  await expect(dispatcher.locator('#telPendiente option')).toContainText([DIALLED]);
+  await expect(message(page)).toContainText('manual 26 segundos');
+  return dispatcher;
+}
+
+test('verified automatically a few seconds in, the success message stays in front', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  await startRegistration(page);
+  const dispatcher = await consoleAFewSecondsIn(page, context);
+  await dispatcher.getByText('Verificado automáticamente').click();
+  await expect(message(page)).toHaveText('Se ha registrado exitosamente');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(6000);
+  await expect(message(page)).toHaveText('Se ha registrado exitosamente');
+  await expectRegisteredAndHome(page);
+  expect(alerts).toEqual([]);
+});
+
+test.describe('the console answers "Error"', () => {
+  for (const [said, shown] of [
+    ['', 'No pudimos verificar tu número de teléfono.'],
+    ['Número bloqueado por el servicio', 'Número bloqueado por el servicio'],
+  ] as const) {
+    test(`${said === '' ? 'without' : 'with'} a message: it stays in front`, async ({
+      page,
+      context,
+    }) => {
+      await startRegistration(page);
+      const dispatcher = await consoleAFewSecondsIn(page, context);
+      await dispatcher.locator('#telMensaje').fill(said);
+      await dispatcher.locator('[data-phone="error"]').click();
+      await expect(message(page)).toContainText(shown);
+      await page.waitForTimeout(6000);
+      await expect(message(page)).toContainText(shown);
+      await closeMessage(page);
+      await expect(message(page)).toBeHidden();
+      await expect(page.getByTestId('registro-registrarse')).toBeEnabled();
+      expect(await sim.requests('POST', '/api/chofer')).toEqual([]);
+    });
+  }
 });

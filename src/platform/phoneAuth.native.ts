@@ -7,7 +7,7 @@ import {
 
 import type { PhoneAuth, VerificationEvent } from './phoneAuth.types';
 
-export type { PhoneAuth, PhoneConfirmation, VerificationEvent } from './phoneAuth.types';
+export type { PhoneAuth, PhoneConfirmation, SmsSignIn, VerificationEvent } from './phoneAuth.types';
 
 function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
@@ -31,11 +31,8 @@ export const phoneAuth: PhoneAuth = {
       if (live) onEvent(event);
     };
     try {
-      // Without a timeout of its own, `false` is taken as forceResend and the service's default holds.
-      const listener =
-        timeoutSeconds === undefined
-          ? verifyPhoneNumber(getAuth(), phoneNumber, false)
-          : verifyPhoneNumber(getAuth(), phoneNumber, timeoutSeconds, false);
+      // A bare `false` would be taken as forceResend, leaving the library's own 60 s timeout.
+      const listener = verifyPhoneNumber(getAuth(), phoneNumber, timeoutSeconds, false);
       listener.on(
         'state_changed',
         (snapshot) => report(STATES[snapshot.state]),
@@ -51,7 +48,11 @@ export const phoneAuth: PhoneAuth = {
   },
   async signIn(phoneNumber) {
     const confirmation = await signInWithPhoneNumber(getAuth(), phoneNumber);
+    // Verified at once (no SMS): the module has signed the phone in and gives no verification id.
+    if (!confirmation.verificationId) return { kind: 'verified' };
     return {
+      kind: 'codeSent',
+      // The module checks every code against its latest verification id, whichever sign-in asked.
       async confirm(code) {
         await confirmation.confirm(code);
       },

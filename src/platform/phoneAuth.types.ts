@@ -16,17 +16,20 @@ export type VerificationEvent =
 /** A pending SMS sign-in: resolves when the service accepts the code, rejects when it refuses it. */
 export type PhoneConfirmation = { confirm(code: string): Promise<void> };
 
+/** How an SMS sign-in went: a code was sent and waits to be confirmed, or the phone was verified at once. */
+export type SmsSignIn = ({ kind: 'codeSent' } & PhoneConfirmation) | { kind: 'verified' };
+
 /** Phone-number verification (Firebase Authentication on the phone). Numbers carry their country prefix. */
 export type PhoneAuth = {
   /**
-   * Starts automatic verification, giving up after `timeoutSeconds` (by default the service's own
-   * timeout); the returned stop ignores later events.
+   * Starts automatic verification, giving up after `timeoutSeconds`; the returned stop ignores later
+   * events.
    */
   verify(
     phoneNumber: string,
     onEvent: (event: VerificationEvent) => void,
-    timeoutSeconds?: number,
+    timeoutSeconds: number,
   ): () => void;
   /** Asks for a code by SMS; rejects when the request fails. */
-  signIn(phoneNumber: string): Promise<PhoneConfirmation>;
+  signIn(phoneNumber: string): Promise<SmsSignIn>;
 };

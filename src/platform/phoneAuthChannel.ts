@@ -62,11 +62,7 @@ export function createChannelPhoneAuth(channel: FirebaseChannel): PhoneAuth {
       // The id is ours, so that a state sent right after the answer finds its listener.
       const id = `${prefix}-${sequence}`;
       listeners.set(id, onEvent);
-      const payload =
-        timeoutSeconds === undefined
-          ? { id, phoneNumber }
-          : { id, phoneNumber, timeout: timeoutSeconds };
-      channel.request('auth:verify', payload).then(
+      channel.request('auth:verify', { id, phoneNumber, timeout: timeoutSeconds }).then(
         (answer) => {
           const reason = refusal(answer);
           if (reason === null || !listeners.has(id)) return;
@@ -89,6 +85,7 @@ export function createChannelPhoneAuth(channel: FirebaseChannel): PhoneAuth {
       if (reason !== null) throw new Error(reason);
       const id = isRecord(answer) && typeof answer.id === 'string' ? answer.id : '';
       return {
+        kind: 'codeSent',
         async confirm(code) {
           const reply = await channel.request('auth:confirm', { id, code });
           const refused = refusal(reply);

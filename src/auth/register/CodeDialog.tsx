@@ -1,8 +1,12 @@
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
+
+/** Only the latest SMS's code is accepted: an earlier attempt's code is refused. */
+export const LATEST_CODE_HINT =
+  'Escribe el código del último SMS que recibiste: los anteriores ya no sirven.';
 
 export type CodeDialogProps = {
   visible: boolean;
@@ -34,6 +38,7 @@ export function CodeDialog({
       testID="code-dialog"
     >
       <View style={styles.body}>
+        <Text style={styles.hint}>{LATEST_CODE_HINT}</Text>
         <View style={styles.entry}>
           <TextInput
             style={styles.input}
@@ -62,6 +67,7 @@ export function CodeDialog({
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'space-around', padding: 16 },
+  hint: { fontSize: 14, textAlign: 'center', color: colors.muted },
   entry: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12 },
   input: { paddingVertical: 10, fontSize: 18, textAlign: 'center', letterSpacing: 4 },
   row: { flexDirection: 'row', gap: 12 },

@@ -1,3 +1,5 @@
+import type { VerificationTexts } from '@/frame/usePhoneVerification';
+
 /** The registration screen's messages. */
 export const TEXTS = {
   offline: 'Su dispositivo no tiene una conexión a internet',
@@ -21,3 +23,18 @@ export const TEXTS = {
 
 /** Closing a message that holds this opens the code dialog. */
 export const CODE_SENT_MARK = 'Se te ha enviado';
+
+/** The wait text while automatic verification runs; with "número" accented, it keeps its "Cerrar". */
+export function countdownText(cont: number): string {
+  return `Espera mientras verificamos tu número de telefono. \n Tiempo restante para pasar a verificación manual ${cont} segundos`;
+}
+
+export const VERIFICATION_TEXTS: VerificationTexts = {
+  countdown: countdownText,
+  verified: TEXTS.verified,
+  verifyError: TEXTS.verifyError,
+  smsSent: TEXTS.smsSent,
+  smsFailed: () => TEXTS.smsFailed,
+  wrongCode: TEXTS.wrongCode,
+  incomplete: TEXTS.incomplete,
+};

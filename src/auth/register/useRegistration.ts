@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
   acceptsName,
@@ -9,14 +9,13 @@ import {
   nextMatch,
   type RegistrationForm,
 } from './checks';
-import { COUNTDOWN_START, TICK_MS, contar as countdownTick } from './countdown';
-import { CODE_SENT_MARK, TEXTS } from './texts';
+import { CODE_SENT_MARK, TEXTS, VERIFICATION_TEXTS } from './texts';
 import { register, signIn } from '@/api';
 import { config } from '@/app/config';
 import { saveSignIn } from '@/app/storedCredentials';
+import { usePhoneVerification } from '@/frame/usePhoneVerification';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';
 import type { ScreenRequest } from '@/frame/useScreenRequest';
-import { phoneAuth, type PhoneConfirmation, type VerificationEvent } from '@/platform/phoneAuth';
 
 export type RegistrationState = RegistrationForm & {
   pass: string;
@@ -61,65 +60,28 @@ type Host = {
 export function useRegistration({ frame, request, onSignedIn }: Host) {
   const [form, setForm] = useState<RegistrationState>(EMPTY);
   const formRef = useRef(form);
-  const [registrarse_btn, setRegistrarseBtn] = useState(false);
-  const [confirmar_btn, setConfirmarBtn] = useState(false);
-  const [mostrarconfirmar, setMostrarconfirmar] = useState(false);
   const [showConditions, setShowConditions] = useState(false);
-  const [codigo, setCodigoState] = useState('');
-  const codigoRef = useRef('');
-  const confirmResult = useRef<PhoneConfirmation | null>(null);
-  const cont = useRef(COUNTDOWN_START);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopVerification = useRef<(() => void) | null>(null);
-  const registering = useRef(false);
-  const alive = useRef(true);
 
   const update = useCallback((patch: Partial<RegistrationState>) => {
     formRef.current = { ...formRef.current, ...patch };
     setForm(formRef.current);
   }, []);
-  const setcodigo = useCallback((text: string) => {
-    codigoRef.current = text;
-    setCodigoState(text);
-  }, []);
 
-  const stopCountdown = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stopCountdown();
-      stopVerification.current?.();
-    };
-  }, [stopCountdown]);
-
-  /** `contar`: the countdown's chain of ticks, each scheduling the next; a new chain ends the old one. */
-  const contar = useCallback(() => {
-    stopCountdown();
-    const tick = () => {
-      timer.current = null;
-      const step = countdownTick(cont.current, confirmResult.current !== null);
-      if (step.kind === 'count') {
-        cont.current = step.cont;
-        frame.setMessageText(step.mensaje);
-        timer.current = setTimeout(tick, TICK_MS);
-      } else if (step.kind === 'close') {
-        frame.setmensaje(false);
-      }
-    };
-    tick();
-  }, [frame, stopCountdown]);
+  const verification = usePhoneVerification({
+    frame,
+    texts: VERIFICATION_TEXTS,
+    codeDialogWithMessage: false,
+    onVerified: () => registrar(),
+  });
+  const { verify, codeDialog, openCodeDialog } = verification;
+  const { setcodigo, cerrar } = codeDialog;
 
   const limpiar = useCallback(() => {
     update(EMPTY);
     setcodigo('');
     setShowConditions(false);
-    setMostrarconfirmar(false);
-  }, [setcodigo, update]);
+    cerrar();
+  }, [cerrar, setcodigo, update]);
 
   const registrar = useCallback(async () => {
     if (!frame.isConnected()) return;
@@ -132,7 +94,7 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
       return;
     }
     const { telefono, password } = current;
-    registering.current = true;
+    let answered = false;
     const road = await request(
       () =>
         register({
@@ -145,6 +107,7 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
           direccion: current.direccion,
         }),
       async (answer) => {
+        answered = true;
         if (answer.exists) {
           frame.showMessage(TEXTS.exists);
           return;
@@ -166,60 +129,9 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
       },
       { busy: frame.setLoading },
     );
-    registering.current = false;
-    if (road === 'failure') stopCountdown();
-  }, [frame, limpiar, onSignedIn, request, stopCountdown]);
-
-  /** The SMS sign-in, once automatic verification has timed out. */
-  const validartelefono = useCallback(async () => {
-    setRegistrarseBtn(true);
-    const number = dialNumber(formRef.current.telefono, config.smsNumbers58);
-    try {
-      const confirmation = await phoneAuth.signIn(number);
-      if (!alive.current) return;
-      confirmResult.current = confirmation;
-      setRegistrarseBtn(false);
-      frame.showMessage(TEXTS.smsSent);
-    } catch (error) {
-      if (!alive.current) return;
-      console.warn('SMS sign-in failed', error);
-      setRegistrarseBtn(false);
-      frame.showMessage(TEXTS.smsFailed);
-    }
-  }, [frame]);
-
-  const onVerification = useCallback(
-    (event: VerificationEvent) => {
-      switch (event.kind) {
-        case 'sent':
-          contar();
-          frame.setLoading(false);
-          frame.setmensaje(true);
-          return;
-        case 'verified':
-          frame.setLoading(false);
-          frame.showMessage(TEXTS.verified);
-          void registrar();
-          return;
-        case 'timeout':
-          void validartelefono();
-          frame.setLoading(false);
-          return;
-        case 'error':
-          frame.setLoading(false);
-          frame.showMessage(TEXTS.verifyError);
-          return;
-        case 'failed':
-          frame.setLoading(false);
-          frame.showMessage(event.message);
-          return;
-        case 'completed':
-          // The end of the flow follows "verified" at once: the registration's loading dialog stays.
-          if (!registering.current) frame.setLoading(false);
-      }
-    },
-    [contar, frame, registrar, validartelefono],
-  );
+    // "Estamos procesando…" goes with the alert: nothing is being processed any more.
+    if (road === 'failure' && !answered) frame.setmensaje(false);
+  }, [frame, limpiar, onSignedIn, request]);
 
   /** Automatic verification of the number, first step of every attempt. */
   const validartelefono2 = useCallback(() => {
@@ -228,13 +140,11 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
       frame.showMessage(TEXTS.allFields);
       return;
     }
-    frame.setLoading(true);
-    stopVerification.current?.();
-    stopVerification.current = phoneAuth.verify(
-      dialNumber(current.telefono, config.verifyNumbers58),
-      onVerification,
-    );
-  }, [frame, onVerification]);
+    verify({
+      auto: dialNumber(current.telefono, config.verifyNumbers58),
+      sms: dialNumber(current.telefono, config.smsNumbers58),
+    });
+  }, [frame, verify]);
 
   const registrarse = useCallback(() => {
     if (!formRef.current.conditions) {
@@ -244,35 +154,13 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
     validartelefono2();
   }, [frame, validartelefono2]);
 
-  const confirmar = useCallback(async () => {
-    setConfirmarBtn(true);
-    const pending = confirmResult.current;
-    const typed = codigoRef.current;
-    if (pending === null || typed === '') {
-      setConfirmarBtn(false);
-      frame.showMessage(TEXTS.incomplete);
-      return;
-    }
-    // The code is used once; the entry is emptied whatever the answer.
-    setcodigo('');
-    try {
-      await pending.confirm(typed);
-    } catch {
-      if (!alive.current) return;
-      setConfirmarBtn(false);
-      frame.showMessage(TEXTS.wrongCode);
-      return;
-    }
-    if (!alive.current) return;
-    setConfirmarBtn(false);
-    setMostrarconfirmar(false);
-    void registrar();
-  }, [frame, registrar, setcodigo]);
-
   /** The code-dialog rule: closing the "code sent" message opens the code dialog. */
-  const onMessageClosed = useCallback((mensaje: string) => {
-    if (mensaje.includes(CODE_SENT_MARK)) setMostrarconfirmar(true);
-  }, []);
+  const onMessageClosed = useCallback(
+    (mensaje: string) => {
+      if (mensaje.includes(CODE_SENT_MARK)) openCodeDialog();
+    },
+    [openCodeDialog],
+  );
 
   const entries = {
     setNombre: (text: string) => {
@@ -302,18 +190,11 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
     validarcampos: isIncomplete(form),
     entries,
     registrarse,
-    registrarse_btn,
+    registrarse_btn: verification.sending,
     limpiar,
     showConditions,
     setShowConditions,
-    codeDialog: {
-      visible: mostrarconfirmar,
-      codigo,
-      setcodigo,
-      cerrar: () => setMostrarconfirmar(false),
-      confirmar: () => void confirmar(),
-      confirmar_btn,
-    },
+    codeDialog,
     onMessageClosed,
   };
 }

@@ -37,7 +37,7 @@ describe('automatic verification over the channel', () => {
     const { fake, auth } = setup();
     fake.answer('auth:verify', () => ({ ok: true }));
     const seen: VerificationEvent[] = [];
-    auth.verify('+18095550123', (event) => seen.push(event));
+    auth.verify('+18095550123', (event) => seen.push(event), 30);
     const [{ id, phoneNumber }] = fake.sentOf('auth:verify') as [
       { id: string; phoneNumber: string },
     ];
@@ -59,19 +59,19 @@ describe('automatic verification over the channel', () => {
     const { fake, auth } = setup();
     if (answer) fake.answer('auth:verify', answer);
     const seen: VerificationEvent[] = [];
-    auth.verify('+1', (event) => seen.push(event));
+    auth.verify('+1', (event) => seen.push(event), 30);
     await flush();
     expect(seen).toEqual([{ kind: 'failed', message }]);
   });
 
-  it('asks the stand-in for the timeout the caller gives, and for none otherwise', () => {
+  it('asks the stand-in for the timeout the caller gives', () => {
     const { fake, auth } = setup();
     fake.answer('auth:verify', () => ({ ok: true }));
     auth.verify('+18095550123', () => undefined, 15);
-    auth.verify('+18095550123', () => undefined);
+    auth.verify('+18095550123', () => undefined, 30);
     expect(fake.sentOf('auth:verify')).toEqual([
       expect.objectContaining({ timeout: 15 }),
-      expect.not.objectContaining({ timeout: expect.anything() }),
+      expect.objectContaining({ timeout: 30 }),
     ]);
   });
 
@@ -79,7 +79,7 @@ describe('automatic verification over the channel', () => {
     const { fake, auth } = setup();
     fake.answer('auth:verify', () => ({ ok: true }));
     const seen: VerificationEvent[] = [];
-    const stop = auth.verify('+18095550123', (event) => seen.push(event));
+    const stop = auth.verify('+18095550123', (event) => seen.push(event), 30);
     const [{ id }] = fake.sentOf('auth:verify') as [{ id: string }];
     stop();
     fake.serverEmits('auth:state', { id, state: 'verified' });
@@ -98,6 +98,7 @@ describe('SMS sign-in over the channel', () => {
         : { error: '[auth/invalid-verification-code]' },
     );
     const confirmation = await auth.signIn('+18095550123');
+    if (confirmation.kind !== 'codeSent') throw new Error('a code was sent');
     expect(fake.sentOf('auth:sms')).toEqual([{ phoneNumber: '+18095550123' }]);
     await expect(confirmation.confirm('000000')).rejects.toThrow('invalid-verification-code');
     await expect(confirmation.confirm('123456')).resolves.toBeUndefined();

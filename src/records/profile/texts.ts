@@ -1,3 +1,6 @@
+import { errorText } from '@/api/request';
+import type { VerificationTexts } from '@/frame/usePhoneVerification';
+
 /** The profile screen's messages, as the service words them. */
 export const TEXTS = {
   saved: 'Se han guardado sus datos exitosamente',
@@ -16,3 +19,13 @@ export const TEXTS = {
 export function countdownText(cont: number): string {
   return `Espera mientras verificamos tu numero de telefono. \n Tiempo restante para pasar a verificación manual ${cont} segundos`;
 }
+
+export const VERIFICATION_TEXTS: VerificationTexts = {
+  countdown: countdownText,
+  verified: TEXTS.verified,
+  verifyError: TEXTS.verifyError,
+  smsSent: TEXTS.smsSent,
+  smsFailed: (error) => TEXTS.smsFailed + errorText(error),
+  wrongCode: TEXTS.wrongCode,
+  incomplete: TEXTS.incomplete,
+};

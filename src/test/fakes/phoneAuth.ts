@@ -4,7 +4,7 @@ type Pending = {
   phoneNumber: string;
   onEvent: (event: VerificationEvent) => void;
   live: boolean;
-  timeoutSeconds?: number;
+  timeoutSeconds: number;
 };
 
 let verifications: Pending[] = [];
@@ -13,23 +13,27 @@ let smsFailure: Error | null = null;
 let code = '123456';
 let confirmed: string[] = [];
 let holdSms: ((go: () => void) => void) | null = null;
+let smsVerifiesAtOnce = false;
 
 /**
  * Stands in for phone verification: automatic verifications wait for the test's `report`, an SMS
- * sign-in gives a confirmation that accepts only `code` (each code once), or fails after `failSms`.
+ * sign-in gives a confirmation that accepts only `code` (each code once), fails after `failSms`, or
+ * verifies at once after `verifySmsAtOnce`.
  */
 export const fakePhoneAuth: PhoneAuth & {
   /** The latest verification reports these events, in order. */
   report(...events: VerificationEvent[]): void;
   /** Numbers asked to verify, in order. */
   verified(): string[];
-  /** The timeout each verification asked for, in order (undefined: the service's own). */
-  timeouts(): (number | undefined)[];
+  /** The timeout each verification asked for, in order. */
+  timeouts(): number[];
   /** Numbers an SMS was asked for, in order. */
   texted(): string[];
   /** Codes the service accepted. */
   confirmed(): string[];
   failSms(error: Error): void;
+  /** SMS sign-ins verify the phone at once, sending no code. */
+  verifySmsAtOnce(): void;
   /** SMS sign-ins wait until the returned function is called. */
   holdSms(): () => void;
   setCode(value: string): void;
@@ -49,9 +53,11 @@ export const fakePhoneAuth: PhoneAuth & {
       await new Promise<void>((resolve) => hold(resolve));
     }
     if (smsFailure !== null) throw smsFailure;
+    if (smsVerifiesAtOnce) return { kind: 'verified' };
     let used = false;
     const expected = code;
     return {
+      kind: 'codeSent',
       async confirm(typed) {
         if (used || typed !== expected) throw new Error('[auth/invalid-verification-code]');
         used = true;
@@ -71,6 +77,9 @@ export const fakePhoneAuth: PhoneAuth & {
   failSms(error) {
     smsFailure = error;
   },
+  verifySmsAtOnce() {
+    smsVerifiesAtOnce = true;
+  },
   holdSms() {
     const waiting: (() => void)[] = [];
     holdSms = (go) => waiting.push(go);
@@ -89,5 +98,6 @@ export const fakePhoneAuth: PhoneAuth & {
     code = '123456';
     confirmed = [];
     holdSms = null;
+    smsVerifiesAtOnce = false;
   },
 };

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RegisterScreen } from '../RegisterScreen';
-import { countdownText } from '../countdown';
-import { TEXTS } from '../texts';
+import { TEXTS, countdownText } from '../texts';
 import { register, showFailure, signIn } from '@/api';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
 import { keyValueStore } from '@/platform/keyValueStore';
+import type { VerificationEvent } from '@/platform/phoneAuth';
 import { fakeCredentialStore } from '@/test/fakes/credentialStore';
 import { fakeNetwork } from '@/test/fakes/network';
 import { fakePhoneAuth } from '@/test/fakes/phoneAuth';
@@ -30,6 +30,10 @@ const FORM = {
 const flush = () => act(async () => undefined);
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 const message = () => screen.queryByTestId('message-text')?.props.children as string | undefined;
+// The registration's message dialog stays over Home once the driver is signed in.
+const messageInFront = () =>
+  screen.queryByTestId('message-text', { includeHiddenElements: true })?.props.children as
+    string | undefined;
 const registrarse = () => screen.getByTestId('registro-registrarse');
 
 async function openRegistro() {
@@ -131,7 +135,7 @@ describe('phone verification', () => {
     return view;
   }
 
-  it('counts down from 29 once per second, closes at 30 s, and runs no countdown on a second attempt', async () => {
+  it('counts down from 29 once per second, closes at 30 s, and counts again on a second attempt', async () => {
     await readyToRegister();
     await startAttempt();
     expect(fakePhoneAuth.verified()).toEqual(['+18095550123']);
@@ -149,9 +153,9 @@ describe('phone verification', () => {
 
     await startAttempt();
     act(() => fakePhoneAuth.report({ kind: 'sent' }));
-    expect(message()).toBe(countdownText(0));
+    expect(message()).toBe(countdownText(29));
     await seconds(5);
-    expect(message()).toBe(countdownText(0));
+    expect(message()).toBe(countdownText(24));
   });
 
   it('keeps one chain of ticks when an attempt starts while the countdown still runs', async () => {
@@ -163,9 +167,9 @@ describe('phone verification', () => {
     await closeMessage();
     await startAttempt();
     act(() => fakePhoneAuth.report({ kind: 'sent' }));
-    expect(message()).toBe(countdownText(23));
+    expect(message()).toBe(countdownText(29));
     await seconds(1);
-    expect(message()).toBe(countdownText(22));
+    expect(message()).toBe(countdownText(28));
   });
 
   it('steps down one a second whatever the events, ending when an SMS confirmation is pending', async () => {
@@ -288,6 +292,65 @@ describe('phone verification', () => {
     await seconds(3);
     expect(message()).toBe(shown);
   });
+
+  it.each<[string, () => void, VerificationEvent[], string | undefined]>([
+    ['registered and signed in', () => undefined, [{ kind: 'verified' }], TEXTS.registered],
+    [
+      'a number already registered',
+      () => jest.mocked(register).mockResolvedValue({ ok: true, value: { exists: true } }),
+      [{ kind: 'verified' }],
+      TEXTS.exists,
+    ],
+    [
+      'a refused sign-in',
+      () =>
+        jest.mocked(signIn).mockResolvedValue({
+          ok: true,
+          value: { status: 'denied', message: 'Usuario bloqueado' },
+        }),
+      [{ kind: 'verified' }],
+      'Usuario bloqueado',
+    ],
+    ['the error state', () => undefined, [{ kind: 'error' }], TEXTS.verifyError],
+    [
+      "the service's failure text",
+      () => undefined,
+      [{ kind: 'error' }, { kind: 'failed', message: 'Invalid phone number' }],
+      'Invalid phone number',
+    ],
+    [
+      'an SMS that cannot be sent',
+      () => {
+        jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        fakePhoneAuth.failSms(new Error('quota'));
+      },
+      [{ kind: 'timeout' }],
+      TEXTS.smsFailed,
+    ],
+    // "Estamos procesando…" closes with the system alert.
+    [
+      'a transport failure of the registration',
+      () => jest.mocked(register).mockResolvedValue({ ok: false, error: 'Network request failed' }),
+      [{ kind: 'verified' }],
+      undefined,
+    ],
+  ])(
+    'a few seconds into the countdown, %s leaves its message in front',
+    async (_case, arrange, events, shown) => {
+      arrange();
+      await readyToRegister();
+      await startAttempt();
+      expect(fakePhoneAuth.timeouts()).toEqual([30]);
+      act(() => fakePhoneAuth.report({ kind: 'sent' }));
+      await seconds(3);
+      act(() => fakePhoneAuth.report(...events));
+      await flush();
+      expect(messageInFront()).toBe(shown);
+      await seconds(30);
+      expect(messageInFront()).toBe(shown);
+      expect(screen.queryByTestId('loading-dialog', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it.each([
     [[{ kind: 'error' as const }], TEXTS.verifyError],

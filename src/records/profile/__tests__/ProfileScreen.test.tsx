@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProfileScreen } from '../ProfileScreen';
 import { TEXTS, countdownText } from '../texts';
 import { config } from '@/app/config';
+import { LATEST_CODE_HINT } from '@/auth/register/CodeDialog';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
 import { buildFormData, type FormPart } from '@/platform/formData';
 import { systemAlert } from '@/platform/systemAlert';
@@ -186,7 +187,7 @@ describe('Profile', () => {
       jest.useFakeTimers();
       await changeNumber();
       expect(fakePhoneAuth.verified()).toEqual(['+18095550199']);
-      expect(fakePhoneAuth.timeouts()).toEqual([15]);
+      expect(fakePhoneAuth.timeouts()).toEqual([30]);
       expect(loadingShown()).toBe(true);
 
       act(() => fakePhoneAuth.report({ kind: 'sent' }));
@@ -221,6 +222,19 @@ describe('Profile', () => {
       expect(saves()).toEqual([{ ...FIVE, telefono: '8095550199' }]);
     });
 
+    it('asks for the latest SMS code and empties the entry after each try', async () => {
+      await changeNumber();
+      act(() => fakePhoneAuth.report({ kind: 'sent' }, { kind: 'timeout' }));
+      await flush();
+      closeMessage();
+      expect(screen.getByText(LATEST_CODE_HINT)).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('code-entry'), '999999');
+      fireEvent.press(screen.getByTestId('code-aceptar'));
+      await flush();
+      expect(message()).toBe(TEXTS.wrongCode);
+      expect(screen.getByTestId('code-entry').props.value).toBe('');
+    });
+
     it('verified automatically is saved without the code dialog', async () => {
       await changeNumber();
       act(() =>
@@ -242,6 +256,7 @@ describe('Profile', () => {
       [
         'the SMS cannot be sent',
         () => {
+          jest.spyOn(console, 'warn').mockImplementation(() => undefined);
           fakePhoneAuth.failSms(new Error('sin cupo'));
           fakePhoneAuth.report({ kind: 'sent' }, { kind: 'timeout' });
         },
