@@ -3,7 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenFrameState } from './useScreenFrame';
 import { showFailure } from '@/api';
 import { errorText } from '@/api/request';
-import { phoneAuth, type PhoneConfirmation, type VerificationEvent } from '@/platform/phoneAuth';
+import {
+  phoneAuth,
+  type PhoneConfirmation,
+  type SmsSignIn,
+  type VerificationEvent,
+} from '@/platform/phoneAuth';
 
 /** The countdown starts here, and automatic verification gives up when it runs out. */
 export const VERIFY_SECONDS = 30;
@@ -139,7 +144,7 @@ export function usePhoneVerification(options: PhoneVerificationOptions) {
     async (id: number, number: string) => {
       step.current = 'sms';
       setSending(true);
-      let signedIn: Awaited<ReturnType<typeof phoneAuth.signIn>>;
+      let signedIn: SmsSignIn;
       try {
         signedIn = await phoneAuth.signIn(number);
       } catch (error) {
