@@ -34,6 +34,31 @@ export const UNEXPECTED_REPLY = 'Respuesta inesperada del servidor';
 export const REQUEST_TIMED_OUT =
   'El servidor no respondió a tiempo. Revise su conexión e intente de nuevo.';
 
+/** The failure text of a request that could not reach the server, or whose connection was cut. */
+export const CONNECTION_FAILED =
+  'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
+
+const UNKNOWN_ERROR = 'Error desconocido';
+
+/** How the platforms say only that the connection failed (Chromium, React Native, Firefox, Safari). */
+const BARE_CONNECTION_TEXTS = [
+  'failed to fetch',
+  'network request failed',
+  'networkerror when attempting to fetch resource.',
+  'load failed',
+  'network error',
+];
+
+/** The driver's text for a failed exchange; the platform's text follows only when it says more. */
+export function connectionFailure(platformText: string): string {
+  const detail = platformText.trim();
+  const saysMore =
+    detail !== '' &&
+    detail !== UNKNOWN_ERROR &&
+    !BARE_CONNECTION_TEXTS.includes(detail.toLowerCase());
+  return saysMore ? `${CONNECTION_FAILED}\n${detail}` : CONNECTION_FAILED;
+}
+
 /** The text of whatever a failure threw, as the platform gives it; never throws itself. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -46,7 +71,7 @@ export function errorText(error: unknown): string {
     return String(error);
   } catch {
     // An object without a prototype has no way to become text.
-    return 'Error desconocido';
+    return UNKNOWN_ERROR;
   }
 }
 
@@ -79,14 +104,19 @@ export function buildHeaders(
 }
 
 async function transfer(options: RequestOptions, signal: AbortSignal): Promise<Outcome<string>> {
+  const request: HttpRequest = { method: options.method, headers: buildHeaders(options), signal };
   try {
-    const request: HttpRequest = { method: options.method, headers: buildHeaders(options), signal };
     if (options.parts !== undefined) request.body = await buildFormData(options.parts);
     else if (options.json !== undefined) request.body = JSON.stringify(options.json);
+  } catch (error) {
+    // A file that cannot be read: nothing was sent.
+    return fail(errorText(error));
+  }
+  try {
     const answer = await http.send(buildUrl(options.path, options.param), request);
     return succeed(await answer.text());
   } catch (error) {
-    return fail(errorText(error));
+    return fail(connectionFailure(errorText(error)));
   }
 }
 

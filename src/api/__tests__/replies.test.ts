@@ -18,7 +18,7 @@ import {
   type Outcome,
 } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
-import { REQUEST_TIMED_OUT } from '@/api/request';
+import { CONNECTION_FAILED, REQUEST_TIMED_OUT } from '@/api/request';
 import { http, type HttpAnswer, type HttpClient } from '@/platform/http';
 
 let fake: ReturnType<typeof fakeHttp> | undefined;
@@ -62,10 +62,24 @@ describe('validateToken', () => {
     );
   });
 
-  it('reports a transport failure with its text, without throwing', async () => {
-    answer(new TypeError('Network request failed'));
-    await expect(validateToken()).resolves.toEqual({ ok: false, error: 'Network request failed' });
-  });
+  it.each([
+    ['React Native', 'Network request failed', CONNECTION_FAILED],
+    ['Chromium', 'Failed to fetch', CONNECTION_FAILED],
+    ['Firefox', 'NetworkError when attempting to fetch resource.', CONNECTION_FAILED],
+    ['Safari', 'Load failed', CONNECTION_FAILED],
+    ['a body cut short', 'network error', CONNECTION_FAILED],
+    [
+      'a text that says more',
+      'SSL handshake aborted',
+      `${CONNECTION_FAILED}\nSSL handshake aborted`,
+    ],
+  ])(
+    'reports a transport failure of %s in Spanish, without throwing',
+    async (_platform, text, error) => {
+      answer(new TypeError(text));
+      await expect(validateToken()).resolves.toEqual({ ok: false, error });
+    },
+  );
 
   describe('an answer that does not come', () => {
     beforeEach(() => jest.useFakeTimers());
@@ -105,13 +119,13 @@ describe('validateToken', () => {
   });
 
   it.each([
-    ['an object without prototype', Object.create(null) as unknown, 'Error desconocido'],
+    ['an object without prototype', Object.create(null) as unknown, CONNECTION_FAILED],
     [
       'such an object with a message',
       Object.assign(Object.create(null), { message: 'caído' }),
-      'caído',
+      `${CONNECTION_FAILED}\ncaído`,
     ],
-    ['a number', 7, '7'],
+    ['a number', 7, `${CONNECTION_FAILED}\n7`],
   ])('fails cleanly when the transport throws %s', async (_label, thrown, error) => {
     const previous = http.use(() => Promise.reject(thrown));
     try {

@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { HistoryScreen } from '../HistoryScreen';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
@@ -140,7 +141,7 @@ describe('Historial', () => {
     await flush();
     expect(tripLoads()).toHaveLength(3);
     expectRows('t9');
-    expect(jest.mocked(systemAlert).mock.calls).toEqual([['Error', 'Network request failed']]);
+    expect(jest.mocked(systemAlert).mock.calls).toEqual([['Error', CONNECTION_FAILED]]);
   });
 
   it('loads nothing when it is removed, as a sign-out does', async () => {

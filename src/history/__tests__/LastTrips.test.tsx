@@ -4,6 +4,7 @@ import { LastTrips, type LastTripsHandle } from '../LastTrips';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
 import { createToken, sessionStore } from '@/app/session';
 import type { Conexion } from '@/frame/useConnectivity';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeNetwork } from '@/test/fakes/network';
 import { renderScreen } from '@/test/navigation';
@@ -107,7 +108,7 @@ describe('last-trips card', () => {
         'RD$20.00',
       ]);
     }
-    expect(jest.mocked(systemAlert).mock.calls).toEqual([['Error', 'Network request failed']]);
+    expect(jest.mocked(systemAlert).mock.calls).toEqual([['Error', CONNECTION_FAILED]]);
   });
 
   it('draws a trip without costo or rating with empty places', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { EarningsScreen } from '../EarningsScreen';
 import { navigationService } from '@/app/navigationService';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
@@ -151,7 +152,7 @@ describe('Earnings', () => {
     server = fakeServer({ 'GET /stats/chofer': new Error('Network request failed') });
     view.leave();
     await flush();
-    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
     view.back();
     await flush();
     expect(text('ganancias-cantidad')).toBe('3 Viajes');

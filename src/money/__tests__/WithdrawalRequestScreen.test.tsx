@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WithdrawalRequestScreen } from '../WithdrawalRequestScreen';
 import { MESSAGES } from '../withdrawal';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
@@ -148,7 +149,7 @@ describe('Withdrawal request', () => {
     fireEvent.press(screen.getByTestId('retiro-paypal'));
     type('20');
     await send();
-    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
     expect(amountShown()).toBe('20');
     expect(selected('retiro-paypal')).toBe(true);
   });

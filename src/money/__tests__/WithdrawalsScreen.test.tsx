@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WithdrawalsScreen } from '../WithdrawalsScreen';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
@@ -88,7 +89,7 @@ describe('Withdrawals list', () => {
     server = fakeServer({ 'GET /retiros/chofer/:id': new Error('Network request failed') });
     view.leave();
     await flush();
-    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
     view.back();
     await flush();
     expect(rows()).toHaveLength(2);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { NotificationsScreen } from '../NotificationsScreen';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
@@ -120,7 +121,7 @@ describe('the list', () => {
     await flush();
     fireEvent.press(screen.getByText('Cerrar'));
     expect(screen.getAllByText(/^Aviso /)).toHaveLength(3);
-    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
   });
 });
 
@@ -170,7 +171,7 @@ describe('opening a notice', () => {
       'the marking fails',
       () => (markReply = new Error('Network request failed')),
       1,
-      [['Error', 'Network request failed']],
+      [['Error', CONNECTION_FAILED]],
     ],
     ['the phone is offline', () => fakeNetwork.change(false), 0, []],
   ])('opens the notice and leaves it unseen when %s', async (_case, arrange, sent, alerts) => {

@@ -4,6 +4,7 @@ import { DOCUMENT_MESSAGES, DocumentsScreen } from '../DocumentsScreen';
 import { config } from '@/app/config';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
 import type { FormPart } from '@/platform/formData';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeImagePicker, pickedImage } from '@/test/fakes/imagePicker';
@@ -179,7 +180,7 @@ describe('"Guardar"', () => {
     fireEvent.press(screen.getByText('Cerrar'));
     await guardar();
     expect(partsSent()).toHaveLength(1);
-    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(shown('licen')).toEqual([true, true, true]);
   });

@@ -5,6 +5,7 @@ import { REFUSED_IMAGE } from '@/api';
 import { config } from '@/app/config';
 import { createId, createToken, sessionStore, setLocation } from '@/app/session';
 import type { FormPart } from '@/platform/formData';
+import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeImagePicker, pickedImage } from '@/test/fakes/imagePicker';
@@ -248,7 +249,7 @@ describe('photos and their review', () => {
     fakeImagePicker.willPick(pickedImage('file:///nueva.jpg'));
     await pressText('Tomar foto');
     await press('guardar-imagenes');
-    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(photos()).toHaveLength(1);
     expect(screen.queryByTestId('message-text')).toBeNull();
