@@ -15,6 +15,10 @@ import {
 export type RestFault =
   'not-json' | 'no-status' | 'mistyped' | 'html-500' | 'slow' | 'no-answer' | 'drop';
 
+/** The system alert of a request whose connection was cut, whatever the platform said. */
+export const CONNECTION_CUT =
+  'Error\nNo se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
+
 /** One request a screen sends, and how the driver gets there, sends it and sees it done. */
 export type SweepStep = {
   name: string;

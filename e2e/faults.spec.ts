@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expectedOutcome, SWEEP, type RestFault, type SweepStep } from './faultSweep';
+import {
+  CONNECTION_CUT,
+  expectedOutcome,
+  SWEEP,
+  type RestFault,
+  type SweepStep,
+} from './faultSweep';
 import {
   acceptOffer,
   atHome,
@@ -74,6 +80,10 @@ test.describe('a faulty server, endpoint by endpoint', () => {
         if (outcome === 'failure') await expect.poll(failed).toBe(true);
         else if (outcome === 'done') await expect(step.done(page)).toBeVisible();
         await settled(page, errors);
+        // A cut connection is told in the client's own words.
+        if (fault === 'drop') {
+          expect(alerts.slice(before).filter((alert) => alert !== CONNECTION_CUT)).toEqual([]);
+        }
 
         await sim.post('/sim/faults/lift');
         if (!(await step.done(page).isVisible())) {

@@ -105,7 +105,11 @@ test('a request above the balance is refused by the server and keeps the amount'
   // Meanwhile the whole balance is withdrawn (with the same session) and approved.
   await fetch(`${restBase}/api/trans/retiro/chofer`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Idempotency-Key': 'otra-sesion-1',
+    },
     body: JSON.stringify({ total: '15250.75', tipo: 'PayPal', driver: demo.id }),
   });
   const [newest] = await sim.get<{ _id: string }[]>(`/sim/drivers/${demo.id}/retiros`);

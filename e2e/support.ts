@@ -20,6 +20,8 @@ export type LogEntry = {
   tipo?: string;
   /** Set when the simulator refused the request as one the app never sends. */
   refused?: { status: number; rule: string };
+  /** Set when the request repeated an earlier one's Idempotency-Key and got its answer. */
+  repeated?: true;
 };
 
 async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {

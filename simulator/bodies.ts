@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { Invalid, LIMITS, TooLarge, type ParsedBody, type PartEntry } from './http';
+import { idempotencyKeyOf } from './idempotency';
 import { isObject } from './json';
 
 /**
@@ -27,6 +28,8 @@ export type BodyRule = {
   json?: JsonForm[];
   /** The multipart body accepted: the parts expected, in order, given the parts that came. */
   multipart?: (order: PartEntry[]) => ExpectedPart[];
+  /** The request creates money records: it names the driver's action in `Idempotency-Key`. */
+  idempotent?: true;
 };
 
 const TEXT: Check = { describe: 'texto', test: (value) => typeof value === 'string' };
@@ -187,6 +190,7 @@ export const BODY_RULES: Record<string, BodyRule> = {
     json: [form('valoración', { val_dri: NUMBER, comen_dri: TEXT, _id: TEXT })],
   },
   'POST /trans': {
+    idempotent: true,
     json: [
       form('pago en efectivo', {
         cliente: TEXT,
@@ -197,6 +201,7 @@ export const BODY_RULES: Record<string, BodyRule> = {
     ],
   },
   'POST /trans/retiro/chofer': {
+    idempotent: true,
     json: [
       form('retiro', { total: AMOUNT, tipo: exactly('PayPal', 'Cuenta Bancaria'), driver: TEXT }),
     ],
@@ -335,7 +340,8 @@ function isJsonType(req: IncomingMessage): boolean {
 
 /**
  * Checks a request against its endpoint's rule before it is handled: public endpoints carry no
- * Authorization, a JSON body says so in Content-Type, and the body is one the app sends.
+ * Authorization, a JSON body says so in Content-Type, a request that creates money records carries
+ * its Idempotency-Key, and the body is one the app sends.
  */
 export function checkRequest(
   req: IncomingMessage,
@@ -355,6 +361,7 @@ export function checkRequest(
   if (body.kind === 'json') checkTexts(body.value, '');
   const rule = bodyRuleOf(route.method, route.pattern);
   if (rule === undefined) return;
+  if (rule.idempotent) idempotencyKeyOf(req);
   switch (body.kind) {
     case 'none':
       if (rule.json || rule.multipart) throw new Invalid('falta el cuerpo');

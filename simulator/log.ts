@@ -12,6 +12,8 @@ export type LogEntryBody =
       body: unknown;
       /** Set when the simulator refused the request, with the rule it broke. */
       refused?: Refusal;
+      /** Set when the request repeated an earlier one's Idempotency-Key and got its answer. */
+      repeated?: true;
     }
   | { kind: 'event'; event: string; payload: Json; to: string }
   | { kind: 'event'; event: string; payload: Json; from: 'client'; socket: string }
@@ -95,6 +97,11 @@ export class SimLog {
   refuse(entry: LogEntry, refusal: Refusal): void {
     if (entry.kind !== 'request') return;
     entry.refused = { status: refusal.status, rule: bounded(refusal.rule) as string };
+  }
+
+  /** Notes on a request's entry that it was answered as the earlier one with its key. */
+  repeated(entry: LogEntry): void {
+    if (entry.kind === 'request') entry.repeated = true;
   }
 
   private trim(): void {

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { checkRequest } from './bodies';
+import { bodyRuleOf, checkRequest } from './bodies';
 import { filled, number, optNumber, optPoint, optText, point, text, textList } from './fields';
 import { historyRoutes } from './history';
+import { idempotencyKeyOf } from './idempotency';
 import {
   bodySummary,
   headerTexts,
@@ -536,7 +537,22 @@ export function createRest(state: SimState) {
           respond(401, validar ? { status: 'denied' } : UNAUTHORIZED);
           return;
         }
-        answer = await route.handle({ ...context, driver, token });
+        const endpoint = `${method} /${route.pattern.join('/')}`;
+        if (bodyRuleOf(route.method, route.pattern)?.idempotent && body.kind === 'json') {
+          // One record per driver action: a request sent again gets the first one's answer.
+          const key = idempotencyKeyOf(req);
+          const account = driver.record._id;
+          const earlier = state.idempotency.earlier(account, endpoint, key, body.value);
+          if (earlier) {
+            state.log.repeated(entry);
+            respond(earlier.status, earlier.answer);
+            return;
+          }
+          answer = await route.handle({ ...context, driver, token });
+          state.idempotency.remember(account, endpoint, key, body.value, 200, answer);
+        } else {
+          answer = await route.handle({ ...context, driver, token });
+        }
       } else {
         answer = await route.handle(context);
       }

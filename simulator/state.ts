@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { FaultTable } from './faults';
+import { IdempotentAnswers } from './idempotency';
 import { toJson } from './json';
 import { LiveTree, joinPath, splitPath, type WriteOptions } from './liveDb';
 import { SimLog } from './log';
@@ -106,6 +107,7 @@ export class SimState {
   readonly tree = new LiveTree();
   readonly log = new SimLog();
   readonly recovery = new RecoveryCodes();
+  readonly idempotency = new IdempotentAnswers();
   channels: Channels | null = null;
 
   drivers = new Map<string, DriverState>();
@@ -133,6 +135,7 @@ export class SimState {
   reset(): void {
     this.stopTimers();
     this.recovery.clear();
+    this.idempotency.clear();
     const seed = freshSeed();
     this.drivers = new Map(seed.drivers.map((driver) => [driver.record._id, driver]));
     this.trips = new Map(seed.trips.map((trip) => [trip._id, trip]));

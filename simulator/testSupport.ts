@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
 import { io, type Socket } from 'socket.io-client';
@@ -63,6 +64,11 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** The header of a request that creates money records, with a new key: one driver action. */
+export function newAction(): Record<string, string> {
+  return { 'Idempotency-Key': randomUUID() };
 }
 
 /** The web app's origin for simulators under test. */

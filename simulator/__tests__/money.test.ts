@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { demoDriver } from '../seed';
-import { simulatorUnderTest, type Sim } from '../testSupport';
+import { newAction, simulatorUnderTest, type Sim } from '../testSupport';
 
 let sim: Sim;
 
@@ -49,6 +49,7 @@ describe('withdrawals', () => {
     sim.call('POST', '/api/trans/retiro/chofer', {
       token,
       json: { total, tipo: 'PayPal', driver: demoDriver.id },
+      headers: newAction(),
     });
 
   it('keeps a request pending and first, the balance changed only by approval', async () => {
@@ -95,5 +96,104 @@ describe('withdrawals', () => {
     expect((await approve(newest)).status).toBe(200);
     expect((await approve(older)).status).toBe(409);
     expect(await saldo(token)).toBe(0);
+  });
+});
+
+describe('one record per driver action', () => {
+  const TRIP = '64b000000000000000000201';
+  const withdrawal = { total: '100', tipo: 'PayPal', driver: demoDriver.id };
+  const cash = { cliente: demoDriver.id, total: 350, tipo: 'Efectivo', reserva: TRIP };
+
+  async function records(token: string, path: string): Promise<number> {
+    if (path === '/api/trans/retiro/chofer') {
+      const { body } = await sim.call('GET', `/api/retiros/chofer/${demoDriver.id}`, { token });
+      return (body as Retiro[]).length;
+    }
+    const { body } = await sim.call('GET', `/sim/trips/${TRIP}`);
+    return (body as { transacciones: unknown[] }).transacciones.length;
+  }
+
+  const cases: [string, string, Record<string, unknown>][] = [
+    ['a withdrawal', '/api/trans/retiro/chofer', withdrawal],
+    ['a cash record', '/api/trans', cash],
+  ];
+
+  it.each(cases)(
+    'keeps %s sent again with its key once, answering the repeat as the first',
+    async (_case, path, json) => {
+      const token = await sim.login();
+      const before = await records(token, path);
+      const headers = newAction();
+      const first = await sim.call('POST', path, { token, json, headers });
+      const again = await sim.call('POST', path, { token, json, headers });
+      expect(again).toMatchObject({ status: first.status, body: first.body });
+      expect(await records(token, path)).toBe(before + 1);
+      await sim.call('POST', path, { token, json, headers: newAction() });
+      expect(await records(token, path)).toBe(before + 2);
+      const { body } = await sim.call('GET', '/sim/log');
+      const sent = (body as { entries: { kind: string; path?: string; repeated?: true }[] }).entries
+        .filter((entry) => entry.kind === 'request' && entry.path === path)
+        .map((entry) => entry.repeated ?? false);
+      expect(sent).toEqual([false, true, false]);
+    },
+  );
+
+  it.each(cases)(
+    'answers %s whose first answer was cut off, once the client sends it again',
+    async (_case, path, json) => {
+      const token = await sim.login();
+      const before = await records(token, path);
+      await sim.call('POST', '/sim/faults', {
+        json: { path: path.replace('/api', ''), kind: 'drop', handled: true },
+      });
+      const headers = newAction();
+      await expect(sim.call('POST', path, { token, json, headers })).rejects.toThrow();
+      await sim.call('POST', '/sim/faults/lift');
+      const again = await sim.call('POST', path, { token, json, headers });
+      expect(again).toMatchObject({ status: 200, body: { status: 'success' } });
+      expect(await records(token, path)).toBe(before + 1);
+    },
+  );
+
+  it('repeats a refusal too, and refuses a key used again for another request', async () => {
+    const token = await sim.login();
+    const before = await records(token, '/api/trans/retiro/chofer');
+    const headers = newAction();
+    const above = { ...withdrawal, total: '99999999' };
+    const refused = await sim.call('POST', '/api/trans/retiro/chofer', {
+      token,
+      json: above,
+      headers,
+    });
+    expect(refused.body).toMatchObject({ status: 'denied' });
+    expect(
+      (await sim.call('POST', '/api/trans/retiro/chofer', { token, json: above, headers })).body,
+    ).toEqual(refused.body);
+    const other = await sim.call('POST', '/api/trans/retiro/chofer', {
+      token,
+      json: withdrawal,
+      headers,
+    });
+    expect(other).toMatchObject({
+      status: 422,
+      body: { status: 'denied', message: expect.stringMatching(/Idempotency-Key ya se usó/) },
+    });
+    expect(await records(token, '/api/trans/retiro/chofer')).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['without a key', {}],
+    ['with an empty key', { 'Idempotency-Key': '' }],
+  ])('refuses a money request %s, storing nothing', async (_case, headers) => {
+    const token = await sim.login();
+    for (const [, path, json] of cases) {
+      const before = await records(token, path);
+      const answer = await sim.call('POST', path, { token, json, headers });
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { message: expect.stringMatching(/Idempotency-Key/) },
+      });
+      expect(await records(token, path)).toBe(before);
+    }
   });
 });

@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import { demoDriver, secondDriver } from '../seed';
-import { multipartBody, send, simulatorUnderTest, TEST_WEB_ORIGIN, type Sim } from '../testSupport';
+import {
+  multipartBody,
+  newAction,
+  send,
+  simulatorUnderTest,
+  TEST_WEB_ORIGIN,
+  type Sim,
+} from '../testSupport';
 
 let sim: Sim;
 
@@ -278,7 +285,8 @@ describe('the bodies the app sends', () => {
     ],
   ])('takes %s', async (_case, method, path, json) => {
     const token = path === '/api/chofer/login' ? undefined : await sim.login();
-    const answer = await sim.call(method, path, { json, token });
+    const headers = path.startsWith('/api/trans') ? newAction() : {};
+    const answer = await sim.call(method, path, { json, token, headers });
     expect([answer.status, answer.body]).toEqual([
       200,
       expect.not.objectContaining({ message: expect.stringMatching(/^Solicitud/) }),
@@ -338,6 +346,7 @@ const photos = (...files: ReturnType<typeof picture>[]): Sent => ({
 describe('what the app never sends', () => {
   const withdrawal = (total: string): Sent => ({
     json: { total, tipo: 'PayPal', driver: me },
+    headers: newAction(),
   });
 
   it.each<[string, 'GET' | 'POST' | 'PUT', string, Sent, RegExp]>([
@@ -429,7 +438,7 @@ describe('what the app never sends', () => {
       'a payment that is not cash',
       'POST',
       '/api/trans',
-      { json: { cliente: me, total: 350.5, tipo: 'Tarjeta', reserva: TRIP } },
+      { json: { cliente: me, total: 350.5, tipo: 'Tarjeta', reserva: TRIP }, headers: newAction() },
       /"tipo" debe ser "Efectivo"/,
     ],
     ...['0.004', '0', '0.00', '1.234', '1.2.3', '', '-5', '1e3'].map(
@@ -494,7 +503,7 @@ describe('what the app never sends', () => {
       'a multipart body where JSON goes',
       'POST',
       '/api/trans',
-      { form: multipartBody({ _id: me }, []) },
+      { form: multipartBody({ _id: me }, []), headers: newAction() },
       /no lleva cuerpo multipart/,
     ],
     ['a body on a read', 'GET', '/api/stats/chofer', { json: {} }, /no lleva cuerpo/],

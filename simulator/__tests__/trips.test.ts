@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import { demoDriver, secondDriver } from '../seed';
-import { collect, emitWithAck, eventually, simulatorUnderTest, type Sim } from '../testSupport';
+import {
+  collect,
+  emitWithAck,
+  eventually,
+  newAction,
+  simulatorUnderTest,
+  type Sim,
+} from '../testSupport';
 
 type DbEvent = { id: string; event: string; key?: string; value: unknown };
 type LogEntry = { seq: number; kind: string; [field: string]: unknown };
@@ -248,6 +255,7 @@ describe('a whole trip', () => {
     await sim.call('POST', '/api/trans', {
       token,
       json: { cliente: demoDriver.id, total: 645, tipo: 'Efectivo', reserva: id },
+      headers: newAction(),
     });
     await put('/api/reserva/valoracion', { val_dri: 4, comen_dri: 'Muy amable', _id: id });
 

@@ -2,17 +2,20 @@ import { dayStats, isObject, listOrEmpty, optional, retiro, text } from './decod
 import type { DayStats, Retiro } from './records';
 import { read, send, type Outcome } from './request';
 
-/** `POST /trans`: a cash payment of a trip; `cliente` carries the DRIVER's id. */
-export function recordCashPayment(body: {
-  cliente: string;
-  total: number | undefined;
-  reserva: string;
-}): Promise<Outcome<void>> {
+/**
+ * `POST /trans`: a cash payment of a trip; `cliente` carries the DRIVER's id. `idempotencyKey` is the
+ * one key of this trip's record, however often it is sent.
+ */
+export function recordCashPayment(
+  body: { cliente: string; total: number | undefined; reserva: string },
+  idempotencyKey: string,
+): Promise<Outcome<void>> {
   const { cliente, total, reserva } = body;
   return send({
     method: 'POST',
     path: '/trans',
     json: { cliente, total, tipo: 'Efectivo', reserva },
+    idempotencyKey,
   });
 }
 
@@ -34,15 +37,22 @@ function withdrawalAnswer(value: unknown): WithdrawalAnswer {
   return { accepted: true };
 }
 
-/** `POST /trans/retiro/chofer`; `total` is the amount as typed, sent as text. */
-export function requestWithdrawal(body: {
-  total: string;
-  tipo: WithdrawalKind;
-  driver: string;
-}): Promise<Outcome<WithdrawalAnswer>> {
+/**
+ * `POST /trans/retiro/chofer`; `total` is the amount as typed, sent as text. `idempotencyKey` names
+ * the driver's request: the same until the server has answered it.
+ */
+export function requestWithdrawal(
+  body: { total: string; tipo: WithdrawalKind; driver: string },
+  idempotencyKey: string,
+): Promise<Outcome<WithdrawalAnswer>> {
   const { total, tipo, driver } = body;
   return read(
-    { method: 'POST', path: '/trans/retiro/chofer', json: { total: String(total), tipo, driver } },
+    {
+      method: 'POST',
+      path: '/trans/retiro/chofer',
+      json: { total: String(total), tipo, driver },
+      idempotencyKey,
+    },
     withdrawalAnswer,
   );
 }

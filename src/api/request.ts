@@ -22,6 +22,11 @@ export type RequestOptions = {
   json?: unknown;
   /** A multipart body, in part order. */
   parts?: FormPart[];
+  /**
+   * Names the driver's action in `Idempotency-Key`, so that a request sent again (as clients do with
+   * one whose connection broke) is done once by the server.
+   */
+  idempotencyKey?: string;
 };
 
 export const succeed = <T>(value: T): Outcome<T> => ({ ok: true, value });
@@ -91,7 +96,7 @@ export function buildUrl(path: string, param?: string): string {
 }
 
 export function buildHeaders(
-  options: Pick<RequestOptions, 'auth' | 'token' | 'parts'>,
+  options: Pick<RequestOptions, 'auth' | 'token' | 'parts' | 'idempotencyKey'>,
 ): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   // A multipart body goes out as "multipart/form-data", but the client must write that header
@@ -100,6 +105,7 @@ export function buildHeaders(
   if (options.auth !== false) {
     headers.Authorization = `Bearer ${options.token ?? sessionStore.getState().token}`;
   }
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   return headers;
 }
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -11,7 +11,9 @@ import {
   cleanAmount,
   groupAmount,
   withdrawalProblem,
+  withdrawalToSend,
   type BalanceFields,
+  type PendingWithdrawal,
 } from './withdrawal';
 import { getDriver, isChoferMessage, requestWithdrawal, type WithdrawalKind } from '@/api';
 import type { DrawerRoutes } from '@/app/routes';
@@ -21,6 +23,7 @@ import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { amountText } from '@/lib/amount';
+import { newRequestKey } from '@/platform/requestKey';
 import { colors } from '@/lib/theme';
 
 type Selec = '' | '1' | '2';
@@ -32,6 +35,7 @@ export function WithdrawalRequestScreen() {
   const [opcion, setOpcion] = useState<WithdrawalKind | ''>('');
   const [selec, setSelec] = useState<Selec>('');
   const [monto, setMonto] = useState('');
+  const unanswered = useRef<PendingWithdrawal | null>(null);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
 
   const frame = useScreenFrame({
@@ -77,10 +81,13 @@ export function WithdrawalRequestScreen() {
     }
     // Already refused above; repeated so the kind sent is known to be one.
     if (opcion === '') return;
+    const body = { total: monto, tipo: opcion, driver: sessionStore.getState().id_user };
+    const sending = withdrawalToSend(unanswered.current, body, newRequestKey);
+    unanswered.current = sending;
     await request(
-      () =>
-        requestWithdrawal({ total: monto, tipo: opcion, driver: sessionStore.getState().id_user }),
+      () => requestWithdrawal(body, sending.key),
       (answer) => {
+        unanswered.current = null;
         if (!answer.accepted) {
           frame.showMessage(answer.message ?? MESSAGES.notRegistered);
           return;

@@ -45,6 +45,22 @@ export function withdrawalProblem({ opcion, monto, saldo }: WithdrawalForm): str
   return null;
 }
 
+/** A withdrawal request the server has not answered: what was sent, and the key it went with. */
+export type PendingWithdrawal = { request: string; key: string };
+
+/**
+ * The withdrawal request about to go out, with its key: the key of the unanswered one when the same
+ * request is sent again (the server may have recorded it before the connection broke), else a new one.
+ */
+export function withdrawalToSend(
+  pending: PendingWithdrawal | null,
+  body: { total: string; tipo: WithdrawalKind; driver: string },
+  newKey: () => string,
+): PendingWithdrawal {
+  const request = JSON.stringify([body.total, body.tipo, body.driver]);
+  return pending?.request === request ? pending : { request, key: newKey() };
+}
+
 export type BalanceFields = { saldo: number; bloqueado: number; paypal: string; cuenta: '' | 'si' };
 
 export const NO_BALANCE: BalanceFields = { saldo: 0, bloqueado: 0, paypal: '', cuenta: '' };

@@ -2,7 +2,7 @@ import type { Outcome } from '@/api';
 import { REQUEST_TIMED_OUT } from '@/api/request';
 import type { Reserva } from '@/api/records';
 import type { PushMessage } from '@/platform/push.types';
-import { cashRecordDue } from '@/trip/dialogs/tripFields';
+import { cashRecordDue, cashRecordKey } from '@/trip/dialogs/tripFields';
 import {
   createHomeController,
   type HomeController,
@@ -120,6 +120,9 @@ export class TripWorld {
   private detailsShown = false;
   private count = 0;
   private offerTicks = 0;
+  /** The cash records the server keeps, by trip: one per key. */
+  private readonly cashKeys = new Map<string, Set<string>>();
+  private keyCount = 0;
 
   constructor(options: WorldOptions) {
     this.random = options.random;
@@ -620,7 +623,10 @@ export class TripWorld {
     return problems;
   }
 
-  /** What the payment details dialog does as it turns visible: the cash record, once per trip. */
+  /**
+   * What the payment details dialog does as it turns visible: the cash record with the trip's one key
+   * (again after a restart until answered); the server keeps one record per key.
+   */
   private payCash() {
     const s = this.state;
     const shown = s.detalle && s.viaje.reserva !== null;
@@ -632,8 +638,17 @@ export class TripWorld {
     this.detailsShown = true;
     const tripId = cashRecordDue(s.viaje.reserva, s.transEnviada);
     if (tripId === null) return;
-    this.home.operations.marcarTransEnviada(tripId);
-    if (this.trip?.id === tripId) this.trip.cashRecords += 1;
+    const clave = cashRecordKey(tripId, s.transPendiente, () => `clave-${(this.keyCount += 1)}`);
+    const home = this.home;
+    home.operations.enviandoTrans(tripId, clave);
+    const keys = this.cashKeys.get(tripId) ?? new Set<string>();
+    keys.add(clave);
+    this.cashKeys.set(tripId, keys);
+    if (this.trip?.id === tripId) this.trip.cashRecords = keys.size;
+    void this.reply(ok).then((outcome) => {
+      if (outcome.ok) home.operations.marcarTransEnviada(tripId);
+      else this.failures.push(outcome.error);
+    });
   }
 
   /** One trip from offer to end; `check` runs after every step. */

@@ -126,6 +126,8 @@ export function HomeScreen() {
         verDetalle={ops.verDetalle}
         driverId={driverId}
         transEnviada={state.transEnviada}
+        transPendiente={state.transPendiente}
+        enviandoTrans={ops.enviandoTrans}
         marcarTransEnviada={ops.marcarTransEnviada}
       />
       <RatingDialog

@@ -78,7 +78,9 @@ export type HomeOperations = {
   valorarViaje(show: boolean): void;
   verDetalle(show: boolean): void;
   setmensaje(show: boolean): void;
-  /** The cash record of this trip was sent. */
+  /** The cash record of this trip goes out with this key (kept, so that a restart sends it again). */
+  enviandoTrans(tripId: string, clave: string): void;
+  /** The server answered the cash record of this trip. */
   marcarTransEnviada(tripId: string): void;
   /** The acceptance of this trip went out. */
   aceptando(tripId: string): void;
@@ -272,6 +274,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     valorarViaje: (show) => dispatch({ type: 'valorarViaje', show }),
     verDetalle: (show) => dispatch({ type: 'verDetalle', show }),
     setmensaje: (show) => dispatch({ type: 'setmensaje', show }),
+    enviandoTrans: (tripId, clave) => dispatch({ type: 'enviandoTrans', tripId, clave }),
     marcarTransEnviada: (tripId) => dispatch({ type: 'marcarTransEnviada', tripId }),
     aceptando: (tripId) => dispatch({ type: 'acceptSent', tripId }),
     aceptado: (tripId) => dispatch({ type: 'accepted', tripId }),

@@ -227,7 +227,7 @@ const rows: Row[] = [
   ],
   [
     'recordCashPayment',
-    () => recordCashPayment({ cliente: 'd1', total: 350, reserva: 'r1' }),
+    () => recordCashPayment({ cliente: 'd1', total: 350, reserva: 'r1' }, 'k-1'),
     'POST',
     '/trans',
     true,
@@ -235,7 +235,7 @@ const rows: Row[] = [
   ],
   [
     'requestWithdrawal',
-    () => requestWithdrawal({ total: '1500.50', tipo: 'PayPal', driver: 'd1' }),
+    () => requestWithdrawal({ total: '1500.50', tipo: 'PayPal', driver: 'd1' }, 'k-2'),
     'POST',
     '/trans/retiro/chofer',
     true,
@@ -296,8 +296,14 @@ const rows: Row[] = [
   ],
 ];
 
+/** The requests that create money records name the driver's action. */
+const IDEMPOTENCY_KEYS: Record<string, string> = {
+  recordCashPayment: 'k-1',
+  requestWithdrawal: 'k-2',
+};
+
 describe('each endpoint', () => {
-  it.each(rows)('%s', async (_label, call, method, path, auth, body) => {
+  it.each(rows)('%s', async (label, call, method, path, auth, body) => {
     await call();
     const request = fake.last();
     expect(fake.sent).toHaveLength(1);
@@ -307,6 +313,7 @@ describe('each endpoint', () => {
     expect(request.headers['Content-Type']).toBe('application/json');
     if (auth) expect(request.headers.Authorization).toBe('Bearer session-token');
     else expect(request.headers).not.toHaveProperty('Authorization');
+    expect(request.headers['Idempotency-Key']).toBe(IDEMPOTENCY_KEYS[label]);
     if (body === undefined) expect(request.body).toBeUndefined();
     else expect(JSON.parse(String(request.body))).toEqual(body);
   });
@@ -358,7 +365,7 @@ describe('request building', () => {
     ],
     [
       'a cash payment of a trip without total',
-      () => recordCashPayment({ cliente: 'd1', total: undefined, reserva: 'r1' }),
+      () => recordCashPayment({ cliente: 'd1', total: undefined, reserva: 'r1' }, 'k-1'),
       '{"cliente":"d1","tipo":"Efectivo","reserva":"r1"}',
     ],
   ])('leaves unset fields out: %s', async (_label, call, text) => {

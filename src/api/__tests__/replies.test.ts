@@ -365,7 +365,7 @@ describe('other replies', () => {
     ['"ok"', { accepted: false }],
   ])('reads the withdrawal answer %s', async (reply, expected) => {
     answer(reply);
-    expect(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' })).toEqual({
+    expect(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' }, 'k-1')).toEqual({
       ok: true,
       value: expected,
     });
@@ -373,9 +373,9 @@ describe('other replies', () => {
 
   it('fails on a withdrawal answer that is not JSON', async () => {
     answer('<html>');
-    expect(failed(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' }))).toMatch(
-      /no es JSON/,
-    );
+    expect(
+      failed(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' }, 'k-1')),
+    ).toMatch(/no es JSON/);
   });
 
   it('keeps a missing vista missing, and reads a non-list as no notifications', async () => {

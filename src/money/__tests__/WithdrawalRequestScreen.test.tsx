@@ -154,6 +154,41 @@ describe('Withdrawal request', () => {
     expect(selected('retiro-paypal')).toBe(true);
   });
 
+  it('names each request by its key: kept while the same one goes out unanswered, new after an answer', async () => {
+    const replies: (string | Error)[] = [
+      new Error('Network request failed'),
+      '<html>502</html>',
+      new Error('Network request failed'),
+      '{"status":"denied","message":"Saldo insuficiente"}',
+      '{"status":"success"}',
+    ];
+    await open({ 'POST /trans/retiro/chofer': () => replies.shift() ?? '{}' });
+    fireEvent.press(screen.getByTestId('retiro-paypal'));
+    type('20');
+    await send(); // cut
+    await send(); // an error page: unanswered too
+    type('30');
+    await send(); // another amount: another request
+    await send(); // refused: answered
+    closeMessage();
+    await send();
+    const keys = server
+      .sentTo('POST /trans/retiro/chofer')
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(5);
+    const [first, again, other, otherAgain, afterAnswer] = keys;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([again, other, otherAgain]).toEqual([first, expect.any(String), other]);
+    expect(new Set([first, other, afterAnswer]).size).toBe(3);
+    expect(sentBodies().map((body: { total: string }) => body.total)).toEqual([
+      '20',
+      '20',
+      '30',
+      '30',
+      '30',
+    ]);
+  });
+
   it('sends nothing and says nothing while offline', async () => {
     fakeNetwork.set(false);
     await open();

@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { recordCashPayment, showFailure } from '@/api';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
+import { newRequestKey } from '@/platform/requestKey';
+import type { TransPendiente } from '@/trip/lifecycle/state';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
-import { cashRecordDue, paymentRows, type PaymentTone } from './tripFields';
+import { cashRecordDue, cashRecordKey, paymentRows, type PaymentTone } from './tripFields';
 import type { DialogTrip } from './types';
 
 export type PaymentDetailsDialogProps = {
@@ -18,9 +20,13 @@ export type PaymentDetailsDialogProps = {
   verDetalle: (show: boolean) => void;
   /** The signed-in driver's id (session store). */
   driverId: () => string;
-  /** Id of the trip whose cash record was already sent, or null. */
+  /** Id of the trip whose cash record the server answered, or null. */
   transEnviada: string | null;
-  /** Home keeps (and saves) the trip id whose cash record has been sent. */
+  /** The cash record sent and not answered yet, with its key. */
+  transPendiente: TransPendiente | null;
+  /** Home keeps (and saves) the key the trip's cash record goes with. */
+  enviandoTrans: (tripId: string, clave: string) => void;
+  /** Home keeps (and saves) the trip id whose cash record the server answered. */
   marcarTransEnviada: (tripId: string) => void;
 };
 
@@ -38,13 +44,15 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
   verDetalle,
   driverId,
   transEnviada,
+  transPendiente,
+  enviandoTrans,
   marcarTransEnviada,
 }: PaymentDetailsDialogProps) {
   const reserva = viaje.reserva;
   const shown = visible && reserva !== null;
 
-  // An operator-booked trip is paid in cash to the driver; the record is sent once per trip, even when a
-  // restored state shows the dialog again, since a second one would count the money twice.
+  // An operator-booked trip is paid in cash to the driver. Its record goes with one key, kept until the
+  // server answers: a restored state sends it again with that key, and the server records it once.
   const wasShown = useRef(false);
   useEffect(() => {
     if (!shown) {
@@ -56,16 +64,17 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
     wasShown.current = true;
 
     const crearTrans = (tripId: string) => {
-      marcarTransEnviada(tripId);
-      void recordCashPayment({ cliente: driverId(), total: reserva.total, reserva: tripId }).then(
-        (outcome) => {
-          if (!outcome.ok) showFailure(outcome.error);
-        },
-      );
+      const clave = cashRecordKey(tripId, transPendiente, newRequestKey);
+      enviandoTrans(tripId, clave);
+      const body = { cliente: driverId(), total: reserva.total, reserva: tripId };
+      void recordCashPayment(body, clave).then((outcome) => {
+        if (outcome.ok) marcarTransEnviada(tripId);
+        else showFailure(outcome.error);
+      });
     };
     const tripId = cashRecordDue(reserva, transEnviada);
     if (tripId !== null) crearTrans(tripId);
-  }, [shown, reserva, transEnviada, driverId, marcarTransEnviada]);
+  }, [shown, reserva, transEnviada, transPendiente, driverId, enviandoTrans, marcarTransEnviada]);
 
   if (!shown) return null;
 

@@ -1,6 +1,7 @@
 import { imageAddress } from '@/api/imageAddress';
 import type { Reserva } from '@/api/records';
 import { amountOf, amountText } from '@/lib/amount';
+import type { TransPendiente } from '@/trip/lifecycle/state';
 
 // Trip records come from the server, the live records and the saved state: any field may be missing or of
 // the wrong type, so every reading here narrows from `unknown` and falls back to an empty text.
@@ -35,6 +36,18 @@ export function cashRecordDue(reserva: Reserva | null, transEnviada: string | nu
   const tripId = tripIdOf(reserva);
   if (tripId === null || reserva?.estatus !== 'Terminado' || !isOperatorTrip(reserva)) return null;
   return tripId === transEnviada ? null : tripId;
+}
+
+/**
+ * The key the cash record of `tripId` goes with: the one it went with before when it was never
+ * answered (a restored state sends it again, and the server records it once), else a new one.
+ */
+export function cashRecordKey(
+  tripId: string,
+  transPendiente: TransPendiente | null,
+  newKey: () => string,
+): string {
+  return transPendiente?.reserva === tripId ? transPendiente.clave : newKey();
 }
 
 /** True when an operator booked the trip for a customer. */

@@ -20,6 +20,7 @@ export type HomeOperation =
   | { type: 'valorarViaje'; show: boolean }
   | { type: 'verDetalle'; show: boolean }
   | { type: 'setmensaje'; show: boolean }
+  | { type: 'enviandoTrans'; tripId: string; clave: string }
   | { type: 'marcarTransEnviada'; tripId: string };
 
 /** Outcomes of the driver's trip steps, each for the trip it was sent for. */

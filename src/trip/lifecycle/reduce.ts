@@ -200,8 +200,12 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return;
     case 'setmensaje':
       return patch(draft, { mostrarmensaje: event.show, mensaje: '' });
+    case 'enviandoTrans':
+      return patch(draft, { transPendiente: { reserva: event.tripId, clave: event.clave } });
     case 'marcarTransEnviada':
-      return patch(draft, { transEnviada: event.tripId });
+      patch(draft, { transEnviada: event.tripId });
+      if (state.transPendiente?.reserva === event.tripId) patch(draft, { transPendiente: null });
+      return;
 
     // The driver's steps. A reply about another trip than the one held (a late answer for an
     // earlier offer) changes nothing.

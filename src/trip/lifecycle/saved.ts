@@ -97,6 +97,17 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
       take(key, value === null || typeof value === 'string' ? value : undefined);
     }
   }
+  if (has('transPendiente')) {
+    const value = saved.transPendiente;
+    if (value === null) take('transPendiente', null);
+    else if (
+      isObject(value) &&
+      typeof value.reserva === 'string' &&
+      typeof value.clave === 'string'
+    ) {
+      take('transPendiente', { reserva: value.reserva, clave: value.clave });
+    } else take('transPendiente', undefined);
+  }
   if (has('viajeCerrado')) {
     const value = saved.viajeCerrado;
     if (value === null) take('viajeCerrado', null);

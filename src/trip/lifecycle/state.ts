@@ -47,13 +47,18 @@ export type HomeState = {
   choferid: string;
   conexion: Conexion;
   appState: string;
-  /** The trip whose cash record was already sent, so a restored payment dialog does not send it again. */
+  /** The trip whose cash record the server answered, so a restored payment dialog does not send it again. */
   transEnviada: string | null;
+  /** The cash record on its way, with its one key: a restart sends it again with the same key. */
+  transPendiente: TransPendiente | null;
   /** The offer whose acceptance went out and was neither taken nor refused in a reply. */
   aceptacionEnviada: string | null;
   /** The trip Home last let go of (`limpiarViaje`), so that late news of it does not bring it back. */
   viajeCerrado: ViajeCerrado | null;
 };
+
+/** A trip's cash record and the `Idempotency-Key` it goes with, until the server answers it. */
+export type TransPendiente = { reserva: string; clave: string };
 
 /** A trip's id and, when it was held as an offer, the deadline it was offered with. */
 export type ViajeCerrado = { reserva: string; limite?: string };
@@ -86,6 +91,7 @@ export function createHomeState(appState = 'active'): HomeState {
     conexion: '',
     appState,
     transEnviada: null,
+    transPendiente: null,
     aceptacionEnviada: null,
     viajeCerrado: null,
   };

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { PaymentDetailsDialog, type PaymentDetailsDialogProps } from '../PaymentDetailsDialog';
@@ -6,8 +6,11 @@ import { tripRecord } from '@/test/support';
 import { recordCashPayment, showFailure } from '@/api';
 import type { Reserva } from '@/api/records';
 import { colors } from '@/lib/theme';
+import { newRequestKey } from '@/platform/requestKey';
+import type { TransPendiente } from '@/trip/lifecycle/state';
 
 jest.mock('@/api', () => ({ recordCashPayment: jest.fn(), showFailure: jest.fn() }));
+jest.mock('@/platform/requestKey', () => ({ newRequestKey: jest.fn() }));
 
 function props(overrides: Partial<PaymentDetailsDialogProps> = {}): PaymentDetailsDialogProps {
   return {
@@ -17,17 +20,27 @@ function props(overrides: Partial<PaymentDetailsDialogProps> = {}): PaymentDetai
     verDetalle: jest.fn(),
     driverId: () => 'd-7',
     transEnviada: null,
+    transPendiente: null,
+    enviandoTrans: jest.fn(),
     marcarTransEnviada: jest.fn(),
     ...overrides,
   };
 }
 
-/** Home's part of the cash record: it keeps the trip id marked as sent. */
+/** Home's part of the cash record: it keeps the key on its way and the trip id answered. */
 function Host({ visible, reserva }: { visible: boolean; reserva: Reserva | null }) {
   const [transEnviada, setTransEnviada] = useState<string | null>(null);
+  const [transPendiente, setTransPendiente] = useState<TransPendiente | null>(null);
   return (
     <PaymentDetailsDialog
-      {...props({ visible, viaje: { reserva }, transEnviada, marcarTransEnviada: setTransEnviada })}
+      {...props({
+        visible,
+        viaje: { reserva },
+        transEnviada,
+        transPendiente,
+        enviandoTrans: (tripId, clave) => setTransPendiente({ reserva: tripId, clave }),
+        marcarTransEnviada: setTransEnviada,
+      })}
     />
   );
 }
@@ -37,6 +50,8 @@ const value = (key: string) => screen.getByTestId(`pago-${key}`);
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(recordCashPayment).mockResolvedValue({ ok: true, value: undefined });
+  let keys = 0;
+  jest.mocked(newRequestKey).mockImplementation(() => `clave-${(keys += 1)}`);
 });
 
 describe('payment details dialog', () => {
@@ -91,13 +106,14 @@ describe('payment details dialog', () => {
     expect(verDetalle).toHaveBeenCalledWith(false);
   });
 
-  it('records the cash payment of an operator-booked trip once, however often it is shown', () => {
+  it('records the cash payment of an operator-booked trip once, however often it is shown', async () => {
     const reserva = tripRecord({ estatus: 'Terminado', user_name: 'Central', total: 850 });
     const { rerender } = render(<Host visible reserva={reserva} />);
+    await act(async () => {});
     rerender(<Host visible={false} reserva={reserva} />);
     rerender(<Host visible reserva={reserva} />);
     expect(jest.mocked(recordCashPayment).mock.calls).toEqual([
-      [{ cliente: 'd-7', total: 850, reserva: 'trip-1' }],
+      [{ cliente: 'd-7', total: 850, reserva: 'trip-1' }, 'clave-1'],
     ]);
 
     const next = tripRecord({
@@ -108,12 +124,35 @@ describe('payment details dialog', () => {
     });
     rerender(<Host visible={false} reserva={next} />);
     rerender(<Host visible reserva={next} />);
-    expect(recordCashPayment).toHaveBeenLastCalledWith({
-      cliente: 'd-7',
-      total: 400,
-      reserva: 'trip-2',
-    });
+    expect(recordCashPayment).toHaveBeenLastCalledWith(
+      { cliente: 'd-7', total: 400, reserva: 'trip-2' },
+      'clave-2',
+    );
     expect(recordCashPayment).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+  });
+
+  it.each<[string, TransPendiente | null, string]>([
+    [
+      'its key when a restored state holds it unanswered',
+      { reserva: 'trip-1', clave: 'k-0' },
+      'k-0',
+    ],
+    [
+      'a new key when the one held is of another trip',
+      { reserva: 'trip-0', clave: 'k-0' },
+      'clave-1',
+    ],
+    ['a new key when none is held', null, 'clave-1'],
+  ])('sends the cash record with %s', async (_case, transPendiente, clave) => {
+    const enviandoTrans = jest.fn();
+    const reserva = tripRecord({ estatus: 'Terminado', user_name: 'Central', total: 850 });
+    render(
+      <PaymentDetailsDialog {...props({ viaje: { reserva }, transPendiente, enviandoTrans })} />,
+    );
+    expect(enviandoTrans).toHaveBeenCalledWith('trip-1', clave);
+    expect(recordCashPayment).toHaveBeenCalledWith(expect.anything(), clave);
+    await act(async () => {});
   });
 
   it.each<[string, Partial<PaymentDetailsDialogProps>]>([
@@ -140,21 +179,27 @@ describe('payment details dialog', () => {
     expect(marcarTransEnviada).not.toHaveBeenCalled();
   });
 
-  it('alerts when the cash record fails and still shows the details', async () => {
-    jest
-      .mocked(recordCashPayment)
-      .mockResolvedValue({ ok: false, error: 'Network request failed' });
-    const marcarTransEnviada = jest.fn();
-    render(
-      <PaymentDetailsDialog
-        {...props({
-          viaje: { reserva: tripRecord({ estatus: 'Terminado', user_name: 'Central' }) },
-          marcarTransEnviada,
-        })}
-      />,
-    );
-    expect(marcarTransEnviada).toHaveBeenCalledWith('trip-1');
-    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Network request failed'));
-    expect(screen.getByText('Detalles del pago')).toBeOnTheScreen();
-  });
+  it.each([
+    ['answered', { ok: true, value: undefined } as const, ['trip-1']],
+    ['failed', { ok: false, error: 'Sin conexión' } as const, []],
+  ])(
+    'marks the cash record sent only once the server answered it: %s',
+    async (_case, outcome, marked) => {
+      jest.mocked(recordCashPayment).mockResolvedValue(outcome);
+      const marcarTransEnviada = jest.fn();
+      render(
+        <PaymentDetailsDialog
+          {...props({
+            viaje: { reserva: tripRecord({ estatus: 'Terminado', user_name: 'Central' }) },
+            marcarTransEnviada,
+          })}
+        />,
+      );
+      await act(async () => {});
+      expect(marcarTransEnviada.mock.calls.flat()).toEqual(marked);
+      if (!outcome.ok) expect(showFailure).toHaveBeenCalledWith('Sin conexión');
+      else expect(showFailure).not.toHaveBeenCalled();
+      expect(screen.getByText('Detalles del pago')).toBeOnTheScreen();
+    },
+  );
 });

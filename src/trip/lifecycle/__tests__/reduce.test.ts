@@ -129,6 +129,22 @@ describe('operations', () => {
     );
   });
 
+  it.each([
+    ['its answer', 't1', { transEnviada: 't1', transPendiente: null }],
+    [
+      "another trip's answer",
+      't0',
+      { transEnviada: 't0', transPendiente: { reserva: 't1', clave: 'k-1' } },
+    ],
+  ])("keeps a cash record's key until %s", (_case, answered, expected) => {
+    const sent = run(
+      onTrip,
+      { type: 'enviandoTrans', tripId: 't1', clave: 'k-1' },
+      { type: 'marcarTransEnviada', tripId: answered },
+    );
+    expect(sent.state).toMatchObject(expected);
+  });
+
   it('verDetalle(true) keeps the payment status', () => {
     expect(
       reduce(state({ pago: 'Aprobado' }), { type: 'verDetalle', show: true }, NOW).state.pago,

@@ -27,6 +27,7 @@ const during: HomeState = {
   mostrarmensaje: true,
   choferid: 'c1',
   transEnviada: 't8',
+  transPendiente: { reserva: 't9', clave: '7c1e5b2a-0d4f-4c3e-9a61-2b8f0e4d6a10' },
   viajeCerrado: { reserva: 't7', limite: '2026-03-01T08:00:30.000Z' },
   // Never saved:
   token: 'secret',
@@ -78,6 +79,7 @@ describe('saved state', () => {
       destinoruta: { lat: 'x' },
       position: { latitude: 1 },
       transEnviada: 5,
+      transPendiente: { reserva: 't9' },
       token: 'from-disk',
       extra: true,
       detalle: true,
