@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { Invalid, LIMITS, TooLarge, type ParsedBody, type PartEntry } from './http';
+import { Invalid, isJsonType, LIMITS, TooLarge, type ParsedBody, type PartEntry } from './http';
 import { idempotencyKeyOf } from './idempotency';
 import { isObject } from './json';
 
@@ -332,10 +332,6 @@ function checkTexts(value: unknown, at: string): void {
   }
   if (typeof value !== 'object' || value === null) return;
   for (const [key, item] of Object.entries(value)) checkTexts(item, at ? `${at}.${key}` : key);
-}
-
-function isJsonType(req: IncomingMessage): boolean {
-  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 }
 
 /**

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { availabilityControl } from './availability';
 import { sendDirections } from './directions';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
-import { Invalid, readBody, sendJson, sendText, type ParsedBody } from './http';
+import { Invalid, isJsonType, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
 import { phoneRoutes } from './phoneVerification';
 import { reviewControl } from './review';
@@ -280,6 +280,13 @@ export function createControl(state: SimState) {
     const found = match(routes, method, segments);
     if (!found) {
       sendJson(res, 404, { message: 'Ruta no encontrada' });
+      return;
+    }
+    // A form or plain text is what a page of another site can send without asking first.
+    if (method !== 'GET' && !isJsonType(req)) {
+      sendJson(res, 415, {
+        error: 'El control del simulador solo acepta JSON con Content-Type: application/json',
+      });
       return;
     }
     try {

@@ -205,6 +205,11 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
   });
 }
 
+/** The request says its body is JSON. */
+export function isJsonType(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
+
 /** Reads the body: JSON (whatever the content type says; the rules check that) or multipart. */
 export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const type = req.headers['content-type'] ?? '';

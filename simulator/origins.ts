@@ -39,13 +39,23 @@ function isLocalHost(req: IncomingMessage): boolean {
   }
 }
 
+/**
+ * The page a request comes from: undefined when it names none (programs, the native app), "null" for
+ * a page without an origin of its own (a sandboxed frame, a file), which is a strange page too.
+ */
 function originOf(req: IncomingMessage): string | undefined {
   const origin = req.headers.origin;
-  return typeof origin === 'string' && origin !== 'null' ? origin : undefined;
+  return typeof origin === 'string' ? origin : undefined;
 }
 
 function fromOwnPage(req: IncomingMessage): boolean {
   return originOf(req) === `http://${req.headers.host ?? ''}`;
+}
+
+/** The web app's page; "null" never is, whatever the settings list. */
+function fromWebApp(req: IncomingMessage, webOrigins: readonly string[]): boolean {
+  const origin = originOf(req);
+  return origin !== undefined && origin !== 'null' && webOrigins.includes(origin);
 }
 
 /**
@@ -68,7 +78,7 @@ export function allowWebApp(
 ): void {
   res.setHeader('Vary', 'Origin');
   const origin = originOf(req);
-  if (origin === undefined || !webOrigins.includes(origin)) return;
+  if (origin === undefined || !fromWebApp(req, webOrigins)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader(
     'Access-Control-Allow-Headers',
@@ -84,6 +94,5 @@ export function allowWebApp(
  */
 export function socketAllowed(req: IncomingMessage, webOrigins: readonly string[]): boolean {
   if (!isLocalHost(req)) return false;
-  const origin = originOf(req);
-  return origin === undefined || fromOwnPage(req) || webOrigins.includes(origin);
+  return originOf(req) === undefined || fromOwnPage(req) || fromWebApp(req, webOrigins);
 }

@@ -734,6 +734,7 @@ describe('who may reach the simulator', () => {
     ['the console (its own origin)', { Origin: 'own' }, 200],
     ['the web app', { Origin: TEST_WEB_ORIGIN }, 403],
     ['another site', { Origin: other }, 403],
+    ['a page without an origin (sandboxed, a file)', { Origin: 'null' }, 403],
     ['a name rebound to this machine', { Host: 'evil.example' }, 403],
   ])('answers control requests from %s with %s', async (_case, given, status) => {
     const headers = { ...given };
@@ -751,6 +752,7 @@ describe('who may reach the simulator', () => {
   it.each<[string, string | undefined, string | undefined]>([
     ['the web app', TEST_WEB_ORIGIN, TEST_WEB_ORIGIN],
     ['another site', other, undefined],
+    ['a page without an origin', 'null', undefined],
     ['a program', undefined, undefined],
   ])(
     'lets %s read REST answers, the map picture, the directions and files only as allowed',
@@ -782,10 +784,29 @@ describe('who may reach the simulator', () => {
     ['a program to the Firebase stand-in', '/firebase', {}, true],
     ['another site to the Firebase stand-in', '/firebase', { Origin: other }, false],
     ['another site to the real-time channel', '', { Origin: other }, false],
+    ['a page without an origin to the Firebase stand-in', '/firebase', { Origin: 'null' }, false],
+    ['a page without an origin to the real-time channel', '', { Origin: 'null' }, false],
     ['a rebound name to the real-time channel', '', { Host: 'evil.example' }, false],
   ])('lets %s connect: %s', async (_case, namespace, headers, connects) => {
     const connection = sim.connect(namespace, headers);
     if (connects) await expect(connection).resolves.toBeDefined();
     else await expect(connection).rejects.toBeDefined();
+  });
+
+  it.each<[string, Record<string, string | null>]>([
+    ['plain text', { 'Content-Type': 'text/plain' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['no content type', { 'Content-Type': null }],
+  ])('takes only JSON on the control API, not %s', async (_case, headers) => {
+    const trips = async () => ((await sim.call('GET', '/sim/trips')).body as unknown[]).length;
+    const before = await trips();
+    const offer = await sim.call('POST', '/sim/offer', {
+      raw: JSON.stringify({ driver: demoDriver.telefono }),
+      headers,
+    });
+    expect(offer.status).toBe(415);
+    expect(await trips()).toBe(before);
+    expect((await sim.call('POST', '/sim/reset', { headers })).status).toBe(415);
+    expect((await sim.call('POST', '/sim/reset')).status).toBe(200);
   });
 });
