@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { Invalid, isJsonType, LIMITS, TooLarge, type ParsedBody, type PartEntry } from './http';
 import { idempotencyKeyOf } from './idempotency';
+import { imageFormatOf } from './images';
 import { isObject } from './json';
 
 /**
@@ -287,7 +288,7 @@ function describePart(part: ExpectedPart | PartEntry): string {
   return `el archivo "${part.name}" con nombre "${part.filename ?? ''}"`;
 }
 
-/** The parts must be exactly the expected ones, in order, and every file an image. */
+/** The parts must be exactly the expected ones, in order, and every file's bytes a picture. */
 function checkParts(body: Extract<ParsedBody, { kind: 'multipart' }>, rule: BodyRule): void {
   if (!rule.multipart) throw new Invalid('este endpoint no lleva cuerpo multipart');
   const expected = rule.multipart(body.order);
@@ -316,6 +317,9 @@ function checkParts(body: Extract<ParsedBody, { kind: 'multipart' }>, rule: Body
       throw new Invalid(`el archivo "${file.name}" debe ser una imagen, no ${file.type}`);
     }
     if (file.bytes.length === 0) throw new Invalid(`el archivo "${file.name}" está vacío`);
+    if (imageFormatOf(file.bytes) === null) {
+      throw new Invalid(`el archivo "${file.name}" no es una imagen PNG, JPEG, WebP ni HEIC`);
+    }
   }
   if (body.fields._id !== undefined && body.fields._id === '') {
     throw new Invalid('el campo "_id" está vacío');

@@ -7,6 +7,7 @@ import { sendDirections } from './directions';
 import { asPoint, filled, optBoolean, optNumber, optText, text } from './fields';
 import { Invalid, isJsonType, readBody, sendJson, sendText, type ParsedBody } from './http';
 import { asJson, isObject } from './json';
+import { SERVED_IMAGE_HEADERS } from './images';
 import { phoneRoutes } from './phoneVerification';
 import { reviewControl } from './review';
 import { solidPng } from './png';
@@ -271,6 +272,7 @@ export function createControl(state: SimState) {
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Cache-Control': 'no-store',
+        ...SERVED_IMAGE_HEADERS,
       });
       res.end(STATIC_MAP_PICTURE);
       return;

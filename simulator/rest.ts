@@ -4,6 +4,7 @@ import { bodyRuleOf, checkRequest } from './bodies';
 import { filled, number, optNumber, optPoint, optText, point, text, textList } from './fields';
 import { historyRoutes } from './history';
 import { idempotencyKeyOf } from './idempotency';
+import { imageFormatOf } from './images';
 import {
   bodySummary,
   headerTexts,
@@ -73,20 +74,12 @@ function publicRecord(record: DriverRecord): Omit<DriverRecord, 'password'> {
   return copy as Omit<DriverRecord, 'password'>;
 }
 
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/jpg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'image/gif': '.gif',
-  'image/heic': '.heic',
-};
-
+/** Kept as the picture its bytes are (the request's rules let nothing else through). */
 function storeUpload(state: SimState, file: UploadedFile): ImageRecord {
-  const fromName = /\.[a-z0-9]{1,5}$/i.exec(file.filename)?.[0]?.toLowerCase();
-  const name = `${newId()}${EXTENSIONS[file.type.toLowerCase()] ?? fromName ?? '.bin'}`;
-  const url = `/uploads/${name}`;
-  state.files.set(url, { type: file.type, bytes: file.bytes });
+  const format = imageFormatOf(file.bytes);
+  if (format === null) throw new Invalid(`el archivo "${file.name}" no es una imagen`);
+  const url = `/uploads/${newId()}${format.extension}`;
+  state.files.set(url, { type: format.type, bytes: file.bytes });
   return { url, status: 'Pendiente' };
 }
 

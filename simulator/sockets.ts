@@ -6,6 +6,7 @@ import type { Server, Socket } from 'socket.io';
 import { sendJson, sendText } from './http';
 import { asJson, isObject } from './json';
 import type { WatchEvent } from './liveDb';
+import { SERVED_IMAGE_HEADERS } from './images';
 import { allowWebApp } from './origins';
 import type { SimState } from './state';
 
@@ -54,6 +55,8 @@ export function serveFiles(state: SimState, webOrigins: readonly string[]) {
       }
       const file = state.files.get(path);
       if ((req.method === 'GET' || req.method === 'HEAD') && file) {
+        for (const [name, value] of Object.entries(SERVED_IMAGE_HEADERS))
+          res.setHeader(name, value);
         sendText(res, 200, file.type, file.bytes);
         return;
       }

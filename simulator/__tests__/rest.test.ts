@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { solidPng } from '../png';
 import { demoDriver, secondDriver } from '../seed';
 import {
   multipartBody,
@@ -158,6 +159,68 @@ describe('uploads', () => {
       fields: { _id: demoDriver.id },
       files: [{ name: 'image', filename: 'foto', type: 'image/jpeg', size: bytes.length }],
     });
+  });
+
+  const SVG = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/sim/reset")</script></svg>',
+  );
+  const picked = (type: string, bytes: Uint8Array) =>
+    multipartBody({ _id: demoDriver.id }, [{ name: 'image', filename: 'foto', type, bytes }]);
+  const heic = Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypheic'),
+    Buffer.alloc(8),
+  ]);
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+
+  it.each<[string, string, Uint8Array, string]>([
+    ['PNG', 'image/png', solidPng([1, 2, 3], 4), 'image/png'],
+    ['JPEG', 'image/jpeg', new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0]), 'image/jpeg'],
+    ['WebP', 'image/webp', webp, 'image/webp'],
+    ['HEIC', 'image/heic', heic, 'image/heic'],
+    ['JPEG declared as PNG', 'image/png', new Uint8Array([0xff, 0xd8, 0xff, 0xe1]), 'image/jpeg'],
+  ])(
+    'takes a %s photo and serves it as what its bytes are, to be shown only',
+    async (_f, declared, bytes, type) => {
+      const token = await sim.login();
+      const answer = await sim.call('PUT', '/api/chofer/', {
+        form: picked(declared, bytes),
+        token,
+      });
+      expect(answer.body).toEqual({ status: 'success' });
+      const { body } = await sim.call('GET', `/api/chofer/${demoDriver.id}`, { token });
+      const served = await send(
+        sim.sock + (body as { imagen: { url: string } }).imagen.url,
+        'GET',
+        {},
+      );
+      expect(served.type).toBe(type);
+      expect(served.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+    },
+  );
+
+  it.each<[string, string, Uint8Array]>([
+    ['an SVG with a script', 'image/svg+xml', SVG],
+    ['that SVG declared as a PNG', 'image/png', SVG],
+    ['a page declared as a JPEG', 'image/jpeg', Buffer.from('<!doctype html><script>1</script>')],
+    ['a GIF', 'image/gif', Buffer.from('GIF89a\x01\x00\x01\x00')],
+  ])('refuses %s as a document or photo, keeping nothing', async (_case, type, bytes) => {
+    const token = await sim.login();
+    const before = (await sim.call('GET', `/api/chofer/${demoDriver.id}`, { token })).body;
+    const form = multipartBody({ _id: demoDriver.id }, [
+      { name: 'iden', filename: 'iden', type, bytes },
+    ]);
+    const answer = await sim.call('PUT', '/api/chofer/documents', { form, token });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { message: expect.stringMatching(/no es una imagen PNG, JPEG, WebP ni HEIC/) },
+    });
+    const photo = await sim.call('PUT', '/api/chofer/', { form: picked(type, bytes), token });
+    expect(photo.status).toBe(400);
+    expect((await sim.call('GET', `/api/chofer/${demoDriver.id}`, { token })).body).toEqual(before);
   });
 
   it('serves the seeded pictures as PNG files', async () => {

@@ -113,8 +113,9 @@ describe('images sent again', () => {
     await sim.call('PUT', '/api/vehiculo/', { form, token });
 
     const images = (await record(token)).vehiculo?.images;
+    // Kept as what its bytes are, whatever type was declared.
     expect(images).toEqual([
-      { url: expect.stringMatching(/^\/uploads\/.+\.png$/), status: 'Pendiente' },
+      { url: expect.stringMatching(/^\/uploads\/.+\.jpg$/), status: 'Pendiente' },
       side,
       front,
     ]);
