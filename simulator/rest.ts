@@ -17,6 +17,7 @@ import {
 } from './http';
 import { isObject } from './json';
 import { requestWithdrawal } from './money';
+import { tooManyTries } from './wrongTries';
 import { resentImage } from './review';
 import { match, type Method, type RouteContext } from './router';
 import { newId, type SimState } from './state';
@@ -119,11 +120,19 @@ function buildRoutes(state: SimState): RestRoute[] {
       // The form sends what was typed, and nothing for an entry never typed in.
       const telefono = optText(fields, 'telefono') ?? '';
       const password = optText(fields, 'password') ?? '';
+      // Wrong passwords are counted by the number tried, whether a driver has it or not.
+      const tries = `telefono ${telefono.trim()}`;
+      const wait = state.wrongTries.waitMs(tries);
+      if (wait > 0) return tooManyTries(wait);
       const driver = [...state.drivers.values()].find(
         (candidate) =>
           candidate.record.telefono === telefono.trim() && candidate.record.password === password,
       );
-      if (!driver) return denied('Usuario o contraseña incorrectos');
+      if (!driver) {
+        state.wrongTries.fail(tries);
+        return denied('Usuario o contraseña incorrectos');
+      }
+      state.wrongTries.forget(tries);
       const token = state.signIn(driver);
       return { status: 'success', token, id: driver.record._id };
     }),
@@ -186,9 +195,15 @@ function buildRoutes(state: SimState): RestRoute[] {
       const fields = jsonObject(body);
       const id = text(fields, '_id');
       const codigo = text(fields, 'codigo');
+      // Wrong codes are counted by account, across every code it was sent.
+      const tries = `cuenta ${id}`;
+      const wait = state.wrongTries.waitMs(tries);
+      if (wait > 0) return tooManyTries(wait);
       if (!state.drivers.has(id) || !state.recovery.check(id, codigo)) {
+        state.wrongTries.fail(tries);
         return denied('Código incorrecto');
       }
+      state.wrongTries.forget(tries);
       return SUCCESS;
     }),
 

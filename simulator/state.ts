@@ -10,6 +10,7 @@ import { solidPng } from './png';
 import { addTripToStats } from './money';
 import { RecoveryCodes } from './recovery';
 import { freshSeed } from './seed';
+import { WrongTries } from './wrongTries';
 import type {
   CashTransaction,
   DriverState,
@@ -108,6 +109,7 @@ export class SimState {
   readonly log = new SimLog();
   readonly recovery = new RecoveryCodes();
   readonly idempotency = new IdempotentAnswers();
+  readonly wrongTries = new WrongTries();
   channels: Channels | null = null;
 
   drivers = new Map<string, DriverState>();
@@ -136,6 +138,7 @@ export class SimState {
     this.stopTimers();
     this.recovery.clear();
     this.idempotency.clear();
+    this.wrongTries.clear();
     const seed = freshSeed();
     this.drivers = new Map(seed.drivers.map((driver) => [driver.record._id, driver]));
     this.trips = new Map(seed.trips.map((trip) => [trip._id, trip]));

@@ -789,6 +789,92 @@ describe('password recovery', () => {
   });
 });
 
+describe('guessing', () => {
+  const email = 'demo@ostrel.do';
+  const signIn = async (telefono: string, password: string) =>
+    (await sim.call('POST', '/api/chofer/login', { json: { telefono, password } })).body;
+  async function mailedCode(): Promise<string> {
+    await sim.call('GET', `/api/chofer/password/${encodeURIComponent(email)}`);
+    const { body } = await sim.call('GET', '/sim/log');
+    const mails = (body as { entries: { kind: string; codigo?: string }[] }).entries.filter(
+      (entry) => entry.kind === 'mail',
+    );
+    return mails[mails.length - 1]?.codigo ?? '';
+  }
+  const validate = async (codigo: string) =>
+    (await sim.call('POST', '/api/chofer/validar/', { json: { _id: me, codigo } })).body;
+  const wrong = (codigo: string) => (codigo === '000000' ? '000001' : '000000');
+  const bounded = {
+    status: 'denied',
+    message: 'Demasiados intentos fallidos. Intente de nuevo en 15 minutos.',
+    espera: 900,
+  };
+
+  /** Only the clock moves; the servers' own timers keep running. */
+  const clock = () => {
+    jest.useFakeTimers({
+      now: Date.now(),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    return (ms: number) => jest.setSystemTime(Date.now() + ms);
+  };
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('refuses every sign-in of a number after 10 wrong passwords in 15 minutes, the right one too', async () => {
+    const wait = clock();
+    for (let i = 0; i < 10; i += 1) {
+      expect(await signIn(demoDriver.telefono, `mala-${i}`)).toMatchObject({ status: 'denied' });
+    }
+    expect(await signIn(demoDriver.telefono, demoDriver.password)).toEqual(bounded);
+    wait(5 * 60 * 1000);
+    expect(await signIn(demoDriver.telefono, demoDriver.password)).toMatchObject({
+      message: 'Demasiados intentos fallidos. Intente de nuevo en 10 minutos.',
+    });
+    // Another number is not held back.
+    expect(await signIn(secondDriver.telefono, secondDriver.password)).toMatchObject({
+      status: 'success',
+    });
+    wait(10 * 60 * 1000);
+    expect(await signIn(demoDriver.telefono, demoDriver.password)).toMatchObject({
+      status: 'success',
+    });
+  });
+
+  it('forgets the wrong passwords once the right one is given', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 9; i += 1) await signIn(demoDriver.telefono, 'mala');
+      expect(await signIn(demoDriver.telefono, demoDriver.password)).toMatchObject({
+        status: 'success',
+      });
+    }
+  });
+
+  it('refuses every code of an account after 10 wrong ones in 15 minutes, whichever codes they were', async () => {
+    const wait = clock();
+    for (let code = 0; code < 5; code += 1) {
+      const codigo = await mailedCode();
+      for (let i = 0; i < 2; i += 1) await validate(wrong(codigo));
+    }
+    expect(await validate(await mailedCode())).toEqual(bounded);
+    wait(15 * 60 * 1000);
+    expect(await validate(await mailedCode())).toEqual({ status: 'success' });
+  });
+});
+
 describe('who may reach the simulator', () => {
   const other = 'http://evil.example';
 

@@ -50,15 +50,28 @@ export function register(body: Registration): Promise<Outcome<{ exists: boolean 
   });
 }
 
-export type PasswordCodeAnswer = { denied: true } | { denied: false; _id: string };
+/** Shown when the server holds back the tries of an account without saying why in its own words. */
+export const TOO_MANY_TRIES = 'Demasiados intentos fallidos. Intente de nuevo más tarde.';
+
+/** A refusal may say that the tries are used up for a while: `espera`, the seconds to wait. */
+export type Refusal = { denied: true; tooManyTries?: string };
+
+function refusal(reply: Record<string, unknown>): Refusal {
+  if (typeof reply.espera !== 'number') return { denied: true };
+  const message = optional(text)(reply.message, 'message');
+  return { denied: true, tooManyTries: message?.trim() ? message : TOO_MANY_TRIES };
+}
+
+export type PasswordCodeAnswer = Refusal | { denied: false; _id: string };
 
 /** `GET /chofer/password/{email}` (public): asks the server to e-mail a code. */
 export function requestPasswordCode(email: string): Promise<Outcome<PasswordCodeAnswer>> {
   return read(
     { method: 'GET', path: '/chofer/password/', param: email, auth: false },
     (value): PasswordCodeAnswer => {
-      if (status(value) === 'denied') return { denied: true };
-      return { denied: false, _id: text(object(value, '')._id, '_id') };
+      const reply = object(value, '');
+      if (status(reply) === 'denied') return refusal(reply);
+      return { denied: false, _id: text(reply._id, '_id') };
     },
   );
 }
@@ -67,10 +80,11 @@ export function requestPasswordCode(email: string): Promise<Outcome<PasswordCode
 export function checkPasswordCode(body: {
   _id: string;
   codigo: string;
-}): Promise<Outcome<{ denied: boolean }>> {
-  return read({ method: 'POST', path: '/chofer/validar/', auth: false, json: body }, (value) => ({
-    denied: status(value) === 'denied',
-  }));
+}): Promise<Outcome<Refusal | { denied: false }>> {
+  return read({ method: 'POST', path: '/chofer/validar/', auth: false, json: body }, (value) => {
+    const reply = object(value, '');
+    return status(reply) === 'denied' ? refusal(reply) : { denied: false };
+  });
 }
 
 /** `PUT /chofer/password/` (public): only the status "success" means the password changed. */

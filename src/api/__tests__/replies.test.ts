@@ -2,6 +2,7 @@ import {
   finishTrip,
   acceptTrip,
   changePassword,
+  checkPasswordCode,
   getDriver,
   getDriverStatus,
   getNotifications,
@@ -15,6 +16,7 @@ import {
   signIn,
   startTrip,
   validateToken,
+  TOO_MANY_TRIES,
   type Outcome,
 } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
@@ -233,6 +235,24 @@ describe('other replies', () => {
   ])('password code %s', async (_label, reply, value) => {
     answer(reply);
     expect(await requestPasswordCode('a@b.do')).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['a wrong code', '{"status":"denied","message":"Código incorrecto"}', { denied: true }],
+    [
+      'tries used up, in the words of the server',
+      '{"status":"denied","message":"Espere 15 minutos.","espera":900}',
+      { denied: true, tooManyTries: 'Espere 15 minutos.' },
+    ],
+    [
+      'tries used up, without words',
+      '{"status":"denied","espera":900}',
+      { denied: true, tooManyTries: TOO_MANY_TRIES },
+    ],
+    ['accepted', '{"status":"success"}', { denied: false }],
+  ])('reads a code check refused for %s', async (_label, reply, value) => {
+    answer(reply);
+    expect(await checkPasswordCode({ _id: 'd1', codigo: '123456' })).toEqual({ ok: true, value });
   });
 
   it.each([

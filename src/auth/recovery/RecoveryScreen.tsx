@@ -60,7 +60,7 @@ export function RecoveryScreen() {
         send = () =>
           mapped(requestPasswordCode(press.email), (value) =>
             value.denied
-              ? { to: 'recuperar', email: press.email, denied: true }
+              ? { to: 'recuperar', email: press.email, ...value }
               : { to: 'recuperar', email: press.email, denied: false, _id: value._id },
           );
         break;
@@ -68,7 +68,7 @@ export function RecoveryScreen() {
         send = () =>
           mapped(checkPasswordCode({ _id: press._id, codigo: press.codigo }), (value) => ({
             to: 'validar',
-            denied: value.denied,
+            ...value,
           }));
         break;
       case 'guardar':

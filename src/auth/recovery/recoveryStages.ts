@@ -58,11 +58,14 @@ export function aceptar(state: RecoveryState): Press {
   }
 }
 
-/** A server's answer to the stage's request. */
+/**
+ * A server's answer to the stage's request. `tooManyTries`: the refusal holds the account back for a
+ * while, and says so.
+ */
 export type Answer =
-  | { to: 'recuperar'; email: string; denied: true }
+  | { to: 'recuperar'; email: string; denied: true; tooManyTries?: string }
   | { to: 'recuperar'; email: string; denied: false; _id: string }
-  | { to: 'validar'; denied: boolean }
+  | { to: 'validar'; denied: boolean; tooManyTries?: string }
   | { to: 'guardar'; success: boolean };
 
 /** The state an answer leaves and the message it opens. */
@@ -73,14 +76,20 @@ export function answered(
   switch (answer.to) {
     case 'recuperar':
       return answer.denied
-        ? { state: { ...state, email: '' }, message: TEXTS.noUser + answer.email }
+        ? {
+            state: { ...state, email: '' },
+            message: answer.tooManyTries ?? TEXTS.noUser + answer.email,
+          }
         : {
             state: { ...state, stage: 'code', email: '', id: answer._id },
             message: TEXTS.mailed,
           };
     case 'validar':
       return answer.denied
-        ? { state: { ...state, stage: 'email', codigo: '' }, message: TEXTS.badCode }
+        ? {
+            state: { ...state, stage: 'email', codigo: '' },
+            message: answer.tooManyTries ?? TEXTS.badCode,
+          }
         : { state: { ...state, stage: 'password', codigo: '' }, message: TEXTS.codeOk };
     case 'guardar':
       return {

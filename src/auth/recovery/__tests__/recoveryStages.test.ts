@@ -63,6 +63,18 @@ describe('recovery stages', () => {
     ],
     [
       at({ stage: 'code', codigo: '123456', id: 'd1' }),
+      { to: 'validar', denied: true, tooManyTries: 'Demasiados intentos fallidos.' },
+      at({ id: 'd1' }),
+      'Demasiados intentos fallidos.',
+    ],
+    [
+      at({ email: 'chofer@x.do', id: 'old' }),
+      { to: 'recuperar', email: 'chofer@x.do', denied: true, tooManyTries: 'Espere.' },
+      at({ id: 'old' }),
+      'Espere.',
+    ],
+    [
+      at({ stage: 'code', codigo: '123456', id: 'd1' }),
       { to: 'validar', denied: false },
       at({ stage: 'password', id: 'd1' }),
       TEXTS.codeOk,
