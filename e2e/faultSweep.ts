@@ -15,9 +15,13 @@ import {
 export type RestFault =
   'not-json' | 'no-status' | 'mistyped' | 'html-500' | 'slow' | 'no-answer' | 'drop';
 
+const CUT_TEXT = 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
+
 /** The system alert of a request whose connection was cut, whatever the platform said. */
-export const CONNECTION_CUT =
-  'Error\nNo se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
+export const CONNECTION_CUT = `Error\n${CUT_TEXT}`;
+
+/** The same alerts as the header bar's switch and sign-out show them: the error written as JSON. */
+export const CONNECTION_CUT_ALERTS = [CONNECTION_CUT, `Error\n${JSON.stringify(CUT_TEXT)}`];
 
 /** One request a screen sends, and how the driver gets there, sends it and sees it done. */
 export type SweepStep = {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  CONNECTION_CUT,
+  CONNECTION_CUT_ALERTS,
   expectedOutcome,
   SWEEP,
   type RestFault,
@@ -82,7 +82,10 @@ test.describe('a faulty server, endpoint by endpoint', () => {
         await settled(page, errors);
         // A cut connection is told in the client's own words.
         if (fault === 'drop') {
-          expect(alerts.slice(before).filter((alert) => alert !== CONNECTION_CUT)).toEqual([]);
+          const others = alerts
+            .slice(before)
+            .filter((alert) => !CONNECTION_CUT_ALERTS.includes(alert));
+          expect(others).toEqual([]);
         }
 
         await sim.post('/sim/faults/lift');
