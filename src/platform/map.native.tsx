@@ -1,9 +1,9 @@
-import { memo, useImperativeHandle, useRef } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { Image, PixelRatio, StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+import MapView, { Marker, PROVIDER_GOOGLE, type Details, type Region } from 'react-native-maps';
 import MapViewDirections from 'react-native-maps-directions';
 
-import type { GetPixelSize, MapRoute, MapViewProps } from './map.types';
+import type { GetPixelSize, LatLng, MapRoute, MapViewProps } from './map.types';
 
 export type * from './map.types';
 
@@ -18,18 +18,36 @@ export function TripMapView({
   markers,
   routes,
   directions,
+  follow,
   onRegionChangeComplete,
 }: MapViewProps) {
   const map = useRef<MapView>(null);
+  // Where the camera was last sent, so a followed point already centred is not animated to twice.
+  const target = useRef<LatLng | null>(null);
   useImperativeHandle(
     ref,
     () => ({
-      animateToRegion: (region) => map.current?.animateToRegion(region, ANIMATION_MS),
-      fitToCoordinates: (coordinates, edgePadding) =>
-        map.current?.fitToCoordinates(coordinates, { edgePadding, animated: true }),
+      animateToRegion: (region) => {
+        target.current = { latitude: region.latitude, longitude: region.longitude };
+        map.current?.animateToRegion(region, ANIMATION_MS);
+      },
+      fitToCoordinates: (coordinates, edgePadding) => {
+        target.current = null;
+        map.current?.fitToCoordinates(coordinates, { edgePadding, animated: true });
+      },
     }),
     [],
   );
+  const followLatitude = follow?.latitude;
+  const followLongitude = follow?.longitude;
+  useEffect(() => {
+    if (followLatitude === undefined || followLongitude === undefined) return;
+    const last = target.current;
+    if (last?.latitude === followLatitude && last.longitude === followLongitude) return;
+    target.current = { latitude: followLatitude, longitude: followLongitude };
+    // Only the centre: the zoom the driver chose stays.
+    map.current?.animateCamera({ center: target.current }, { duration: ANIMATION_MS });
+  }, [followLatitude, followLongitude]);
   return (
     <MapView
       ref={map}
@@ -39,7 +57,9 @@ export function TripMapView({
       initialRegion={initialRegion}
       showsUserLocation
       showsMyLocationButton={false}
-      onRegionChangeComplete={(region: Region) => onRegionChangeComplete(region)}
+      onRegionChangeComplete={(region: Region, details?: Details) =>
+        onRegionChangeComplete(region, details?.isGesture === true)
+      }
     >
       {routes.map((route) => (
         <RouteLine

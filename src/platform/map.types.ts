@@ -36,8 +36,14 @@ export type MapViewProps = {
   routes: readonly MapRoute[];
   /** Base address of the Directions service and the key its requests carry. */
   directions: { endpoint: string; apiKey: string };
-  /** After each completed pan or zoom (and each animated move). */
-  onRegionChangeComplete(region: MapRegion): void;
+  /**
+   * While set, the map keeps this point in its centre at the zoom it has, moving there (animated on
+   * Android) each time it changes; a point the last `animateToRegion` already centred is not moved to
+   * again.
+   */
+  follow: LatLng | null;
+  /** After each completed move; `byDriver` when the driver's own pan or zoom made it. */
+  onRegionChangeComplete(region: MapRegion, byDriver: boolean): void;
 };
 
 /** Layout units to what `fitToCoordinates` takes: device pixels on Android, unchanged elsewhere. */

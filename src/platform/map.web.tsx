@@ -36,6 +36,8 @@ export type * from './map.types';
 export const getPixelSize: GetPixelSize = (size) => size;
 
 const MARKER = { width: 35, height: 40 };
+/** The driver's dot (browser tests find it by this colour). */
+const DRIVER_COLOR = '#1a73e8';
 /** Street grid of the drawn map, in degrees. */
 const GRID_DEGREES = 0.002;
 const MAX_GRID_LINES = 120;
@@ -51,20 +53,23 @@ export function TripMapView({
   markers,
   routes,
   directions,
+  follow,
   onRegionChangeComplete,
 }: MapViewProps) {
   const [size, setSize] = useState<ViewSize | null>(null);
-  const [projection, setProjection] = useState<Projection | null>(null);
+  const [placed, setProjection] = useState<Projection | null>(null);
   const [drag, setDrag] = useState({ dx: 0, dy: 0 });
+  // A followed point is the centre from the render that brings it: no move of its own per fix.
+  const projection = placed && follow ? { ...placed, center: follow } : placed;
   const latest = useRef({ size, projection, onRegionChangeComplete, initialRegion });
   useLayoutEffect(() => {
     latest.current = { size, projection, onRegionChangeComplete, initialRegion };
   });
   const dragStart = useRef<{ x: number; y: number } | null>(null);
 
-  const move = useCallback((next: Projection) => {
+  const move = useCallback((next: Projection, byDriver: boolean) => {
     setProjection(next);
-    latest.current.onRegionChangeComplete(regionOf(next));
+    latest.current.onRegionChangeComplete(regionOf(next), byDriver);
   }, []);
 
   useImperativeHandle(
@@ -72,12 +77,12 @@ export function TripMapView({
     () => ({
       animateToRegion(region) {
         const current = latest.current.size;
-        if (current) move(projectionOf(region, current));
+        if (current) move(projectionOf(region, current), false);
       },
       fitToCoordinates(coordinates, padding) {
         const current = latest.current.size;
         const next = current ? fitted(coordinates, padding, current) : null;
-        if (next) move(next);
+        if (next) move(next, false);
       },
     }),
     [move],
@@ -98,7 +103,7 @@ export function TripMapView({
       dragStart.current = null;
       setDrag({ dx: 0, dy: 0 });
       const current = latest.current.projection;
-      if (current && (dx !== 0 || dy !== 0)) move(panned(current, dx, dy));
+      if (current && (dx !== 0 || dy !== 0)) move(panned(current, dx, dy), true);
     },
     onResponderTerminate: () => {
       dragStart.current = null;
@@ -152,18 +157,39 @@ export function TripMapView({
       ) : null}
       {shown ? (
         <View style={styles.zoom}>
-          <ZoomButton label="+" onPress={() => move(zoomed(shown, 2))} />
-          <ZoomButton label="−" onPress={() => move(zoomed(shown, 0.5))} />
+          <ZoomButton
+            symbol="+"
+            label="Acercar el mapa"
+            onPress={() => move(zoomed(shown, 2), true)}
+          />
+          <ZoomButton
+            symbol="−"
+            label="Alejar el mapa"
+            onPress={() => move(zoomed(shown, 0.5), true)}
+          />
         </View>
       ) : null}
     </View>
   );
 }
 
-function ZoomButton({ label, onPress }: { label: string; onPress: () => void }) {
+function ZoomButton({
+  symbol,
+  label,
+  onPress,
+}: {
+  symbol: string;
+  label: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" style={styles.zoomButton} onPress={onPress}>
-      <Text style={styles.zoomLabel}>{label}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.zoomButton}
+      onPress={onPress}
+    >
+      <Text style={styles.zoomLabel}>{symbol}</Text>
     </Pressable>
   );
 }
@@ -218,7 +244,7 @@ function bounds(projection: Projection) {
 
 function DriverDot({ projection, at }: { projection: Projection; at: LatLng }) {
   const { x, y } = toPoint(projection, at);
-  return <Circle cx={x} cy={y} r={7} fill="#1a73e8" stroke="#ffffff" strokeWidth={3} />;
+  return <Circle cx={x} cy={y} r={7} fill={DRIVER_COLOR} stroke="#ffffff" strokeWidth={3} />;
 }
 
 /** Asks the Directions service once per pair of ends; a failed or unreadable answer draws nothing. */

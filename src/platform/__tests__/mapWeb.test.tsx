@@ -54,6 +54,7 @@ function props(fields: Partial<MapViewProps>): MapViewProps {
     markers: [],
     routes: [],
     directions: { endpoint: 'http://sim/directions', apiKey: '' },
+    follow: null,
     onRegionChangeComplete: jest.fn(),
     ...fields,
   };

@@ -2,20 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  centrarmapaRegion,
-  centrarRegion,
-  HAND_OFF_TEXTS,
-  handOffPoint,
-  sameControls,
-  type GuidanceState,
-} from './guidance';
+import { HAND_OFF_TEXTS, handOffPoint, sameControls, type GuidanceState } from './guidance';
+import type { TripMapHandle } from './TripMap';
 import { colors } from '@/lib/theme';
-import type { LatLng, MapViewHandle } from '@/platform/map.types';
+import type { LatLng } from '@/platform/map.types';
 import { MapsAppChooser } from '@/platform/mapsAppChooser';
 
 type MapControlsProps = {
-  mapRef: RefObject<MapViewHandle | null>;
+  mapRef: RefObject<TripMapHandle | null>;
   state: GuidanceState;
 };
 
@@ -26,11 +20,8 @@ type MapControlsProps = {
  */
 export const MapControls = memo(function MapControls({ mapRef, state }: MapControlsProps) {
   const [handOff, setHandOff] = useState<LatLng | null>(null);
-  const moveTo = (region: ReturnType<typeof centrarRegion>) => {
-    if (region) mapRef.current?.animateToRegion(region);
-  };
-  const centrar = () => moveTo(centrarRegion(state));
-  const centrarmapa = () => moveTo(centrarmapaRegion(state));
+  const centrar = () => mapRef.current?.centrar();
+  const centrarmapa = () => mapRef.current?.centrarmapa();
   const mapopen = (which: 'origen' | 'destino') => () => setHandOff(handOffPoint(state, which));
 
   const free = state.estatus === 'buscar' || state.estatus === '';
@@ -38,19 +29,39 @@ export const MapControls = memo(function MapControls({ mapRef, state }: MapContr
     <View style={styles.slot}>
       {free ? (
         <View style={styles.top}>
-          <RoundIcon name="locate" testID="centrar" onPress={centrar} />
+          <RoundIcon
+            name="locate"
+            label="Centrar el mapa en mi posición"
+            testID="centrar"
+            onPress={centrar}
+          />
         </View>
       ) : null}
       <View style={styles.spacer} />
       {state.estatus === 'Aceptado' ? (
         <View style={styles.bottom}>
-          <RoundIcon name="locate" testID="centrarmapa" onPress={centrarmapa} />
-          <RoundIcon name="navigate" testID="mapopenorigen" onPress={mapopen('origen')} />
+          <RoundIcon
+            name="locate"
+            label="Centrar el mapa en mi posición"
+            testID="centrarmapa"
+            onPress={centrarmapa}
+          />
+          <RoundIcon
+            name="navigate"
+            label="Navegar al punto de recogida"
+            testID="mapopenorigen"
+            onPress={mapopen('origen')}
+          />
         </View>
       ) : null}
       {state.estatus === 'Viajando' ? (
         <View style={styles.bottom}>
-          <RoundIcon name="navigate" testID="mapopendestino" onPress={mapopen('destino')} />
+          <RoundIcon
+            name="navigate"
+            label="Navegar al destino"
+            testID="mapopendestino"
+            onPress={mapopen('destino')}
+          />
         </View>
       ) : null}
       <MapsAppChooser point={handOff} texts={HAND_OFF_TEXTS} onClose={() => setHandOff(null)} />
@@ -64,15 +75,23 @@ function sameProps(a: MapControlsProps, b: MapControlsProps): boolean {
 
 function RoundIcon({
   name,
+  label,
   testID,
   onPress,
 }: {
   name: 'locate' | 'navigate';
+  label: string;
   testID: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} style={styles.icon} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.icon}
+      onPress={onPress}
+    >
       <Ionicons name={name} size={26} color={colors.primary} />
     </Pressable>
   );

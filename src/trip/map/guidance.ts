@@ -1,5 +1,5 @@
 import type { Point } from '@/api/records';
-import type { HomeState } from '@/trip/lifecycle';
+import { regionOf, type HomeState } from '@/trip/lifecycle';
 import type { EdgePadding, LatLng, MapRegion } from '@/platform/map.types';
 
 /** What the map draws and where its buttons lead: only these fields of Home's state. */
@@ -36,17 +36,15 @@ export function sameMap(a: GuidanceState, b: GuidanceState): boolean {
   );
 }
 
-/** Whether the map's buttons would do the same for both states. */
+/** Whether the map's buttons would do the same for both states ("locate" asks the map itself). */
 export function sameControls(a: GuidanceState, b: GuidanceState): boolean {
   const trip = (state: GuidanceState) => state.viaje.reserva;
   // While free only "locate" is shown: an offer arriving (a trip held) changes nothing on them.
   const free = a.estatus === 'buscar' || a.estatus === '';
   return (
     a.estatus === b.estatus &&
-    sameFlat(a.locationResult, b.locationResult) &&
     (free ||
-      (sameFlat(a.position, b.position) &&
-        sameFlat(trip(a)?.origen ?? null, trip(b)?.origen ?? null) &&
+      (sameFlat(trip(a)?.origen ?? null, trip(b)?.origen ?? null) &&
         sameFlat(trip(a)?.destino ?? null, trip(b)?.destino ?? null)))
   );
 }
@@ -103,9 +101,16 @@ export function markersOf(state: GuidanceState): { inicio: LatLng; llegada: LatL
   return found ? { inicio: found.start, llegada: found.end } : null;
 }
 
-/** `centrar`: the driver's last one-shot position, or nothing. */
+/** Where the driver is: the latest fix of the continuous watch, before the first one the one-shot position. */
+export function driverOf({ position, locationResult }: GuidanceState): LatLng | null {
+  const at = position ?? locationResult;
+  return at ? { latitude: at.latitude, longitude: at.longitude } : null;
+}
+
+/** `centrar`: the driver at the start-up zoom, or nothing before a position is known. */
 export function centrarRegion(state: GuidanceState): MapRegion | null {
-  return state.locationResult;
+  const at = driverOf(state);
+  return at ? regionOf(at.latitude, at.longitude) : null;
 }
 
 /** `centrarmapa`: the latest fix of the continuous watch, closer in, or nothing. */

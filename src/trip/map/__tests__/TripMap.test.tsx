@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { MapViewHandle } from '@/platform/map.types';
 import { fakeMap } from '@/test/fakes/map';
 import { tripRecord } from '@/test/support';
 import { createHomeState, regionOf, type Estatus, type HomeState } from '@/trip/lifecycle';
 
 import { MapControls } from '../MapControls';
-import { TripMap } from '../TripMap';
+import { TripMap, type TripMapHandle } from '../TripMap';
 
 jest.mock('@/platform/map');
 const mockShowLocation = jest.fn((_options: Record<string, unknown>) => Promise.resolve(null));
@@ -40,7 +39,7 @@ beforeEach(() => {
 });
 
 function renderMap(state: HomeState) {
-  const mapRef: { current: MapViewHandle | null } = { current: null };
+  const mapRef: { current: TripMapHandle | null } = { current: null };
   const cambiarRegion = jest.fn();
   const view = render(<TripMap mapRef={mapRef} state={state} cambiarRegion={cambiarRegion} />);
   const redraw = (next: HomeState) =>
@@ -90,7 +89,7 @@ describe('TripMap', () => {
   });
 
   it('keeps a fitted route below what covers the top, fitting it again when that changes', () => {
-    const mapRef: { current: MapViewHandle | null } = { current: null };
+    const mapRef: { current: TripMapHandle | null } = { current: null };
     const draw = (top: number) => (
       <TripMap mapRef={mapRef} state={accepted} cambiarRegion={jest.fn()} top={top} />
     );
@@ -108,22 +107,117 @@ describe('TripMap', () => {
     });
     expect(fakeMap.moves).toEqual([fit(56), fit(181)]);
 
-    // With the route hidden, a change of the top fits nothing.
+    // With the route hidden, a change of the top fits nothing: the map only goes back to the driver.
     view.rerender(<TripMap mapRef={mapRef} state={home({})} cambiarRegion={jest.fn()} top={56} />);
-    expect(fakeMap.moves).toHaveLength(2);
+    expect(fakeMap.moves.slice(2)).toEqual([{ type: 'animateToRegion', region: here }]);
   });
 
   it('passes each completed pan or zoom on to Home', () => {
     const { cambiarRegion } = renderMap(home({}));
     const moved = regionOf(18.49, -69.92);
-    fakeMap.last().onRegionChangeComplete(moved);
+    act(() => fakeMap.last().onRegionChangeComplete(moved, true));
     expect(cambiarRegion).toHaveBeenCalledWith(moved);
+  });
+});
+
+describe('following the driver', () => {
+  const at = (north: number) => ({ latitude: here.latitude + north, longitude: here.longitude });
+  const A = at(0.003);
+  const B = at(0.006);
+  const span = { latitudeDelta: 0.015, longitudeDelta: 0.0121 };
+  const closeIn = { latitudeDelta: 0.005, longitudeDelta: 0.005 };
+
+  type Step =
+    | { fix: { latitude: number; longitude: number } }
+    | 'route'
+    | 'trip ends'
+    | 'pan'
+    | 'zoom in'
+    | 'zoom away'
+    | 'centrar'
+    | 'centrarmapa';
+
+  function play(steps: Step[]) {
+    let state = home({});
+    const { mapRef, redraw, cambiarRegion } = renderMap(state);
+    const driverMove = (region: typeof here) =>
+      act(() => fakeMap.last().onRegionChangeComplete(region, true));
+    // The map reports where it first settled, as the real one does after loading.
+    act(() => fakeMap.last().onRegionChangeComplete(here, false));
+    for (const step of steps) {
+      if (typeof step === 'object') {
+        state = { ...state, position: { ...step.fix, heading: 0 } };
+      } else if (step === 'route') {
+        state = { ...accepted, position: state.position };
+      } else if (step === 'trip ends') {
+        state = home({ position: state.position });
+      } else if (step === 'pan') {
+        driverMove({ ...here, latitude: here.latitude + 0.01 });
+        continue;
+      } else if (step === 'zoom in') {
+        driverMove({ ...at(0.001), latitudeDelta: 0.0075, longitudeDelta: 0.006 });
+        continue;
+      } else if (step === 'zoom away') {
+        driverMove({ ...at(0.02), latitudeDelta: 0.0075, longitudeDelta: 0.006 });
+        continue;
+      } else {
+        act(() => mapRef.current?.[step]());
+        continue;
+      }
+      redraw(state);
+    }
+    return { cambiarRegion };
+  }
+
+  it.each<[string, Step[], { latitude: number; longitude: number } | null, unknown[]]>([
+    ['a fix while free: centred on it', [{ fix: A }], A, []],
+    ['a fix while a route is fitted: the route stays', ['route', { fix: A }], null, []],
+    [
+      'the trip ends: back to the driver at the start-up zoom, then following',
+      ['route', { fix: A }, 'trip ends', { fix: B }],
+      B,
+      [{ ...A, ...span }],
+    ],
+    ['a fix after a pan: the map stays where the driver put it', ['pan', { fix: A }], null, []],
+    ['a fix after a zoom about the driver: followed at that zoom', ['zoom in', { fix: A }], A, []],
+    ['a zoom that leaves the driver aside: as a pan', ['zoom away', { fix: A }], null, []],
+    [
+      '"locate" after a pan: centred on the latest fix and followed again',
+      [{ fix: A }, 'pan', 'centrar', { fix: B }],
+      B,
+      [{ ...A, ...span }],
+    ],
+    [
+      '`centrarmapa` on the way to the pickup: close in on the fix, then following',
+      ['route', { fix: A }, 'centrarmapa', { fix: B }],
+      B,
+      [{ ...A, ...closeIn }],
+    ],
+    [
+      'a pan during the trip, then its end: back to the driver all the same',
+      ['route', 'pan', { fix: A }, 'trip ends'],
+      A,
+      [{ ...A, ...span }],
+    ],
+  ])('%s', (_case, steps, follow, regions) => {
+    play(steps);
+    expect(fakeMap.last().follow).toEqual(follow);
+    expect(fakeMap.moves).toEqual(regions.map((region) => ({ type: 'animateToRegion', region })));
+  });
+
+  it("tells Home of the driver's own moves only", () => {
+    const { cambiarRegion } = play([{ fix: A }]);
+    act(() => fakeMap.last().onRegionChangeComplete(regionOf(A.latitude, A.longitude), false));
+    expect(cambiarRegion).not.toHaveBeenCalled();
+    const panned = regionOf(18.5, -69.9);
+    act(() => fakeMap.last().onRegionChangeComplete(panned, true));
+    expect(cambiarRegion.mock.calls).toEqual([[panned]]);
   });
 });
 
 describe('MapControls', () => {
   function renderControls(state: HomeState) {
-    const mapRef: { current: MapViewHandle | null } = { current: null };
+    const mapRef: { current: TripMapHandle | null } = { current: null };
     render(
       <>
         <TripMap mapRef={mapRef} state={state} cambiarRegion={jest.fn()} />

@@ -69,9 +69,14 @@ describe('route overlays', () => {
 });
 
 describe('locate and hand-off', () => {
-  it('centres on the last one-shot position (`centrar`), or nowhere', () => {
+  it('centres on the latest fix at the start-up zoom (`centrar`), or nowhere', () => {
     expect(centrarRegion(state({}))).toEqual(here);
     expect(centrarRegion(state({ locationResult: null }))).toBeNull();
+    const fix = { latitude: 18.5, longitude: -69.9, heading: 90 };
+    expect(centrarRegion(state({ position: fix }))).toEqual(regionOf(18.5, -69.9));
+    expect(centrarRegion(state({ position: fix, locationResult: null }))).toEqual(
+      regionOf(18.5, -69.9),
+    );
   });
 
   it('centres close on the latest watch fix (`centrarmapa`), nowhere before the first one', () => {
@@ -126,14 +131,14 @@ describe('when the map buttons draw again', () => {
       'free: a one-shot position elsewhere',
       { estatus: 'buscar' },
       { locationResult: regionOf(18.49, -69.93) },
-      false,
+      true,
     ],
     ['free: the offer accepted', { estatus: 'buscar', ...offer }, { estatus: 'Aceptado' }, false],
     [
       'driving to the pickup: a watch fix',
       { estatus: 'Aceptado', ...offer },
       { position: fix },
-      false,
+      true,
     ],
     [
       'driving to the pickup: another trip',
