@@ -39,7 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       // Added by the project template; nothing here needs them.
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
@@ -62,6 +61,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Android 11 hides other apps unless asked for: the maps-app chooser looks for geo: and waze:.
     'react-native-map-link',
     ['./plugins/withMainComponentName', appIdentity.name],
+    // Below Android 10 expo-image-picker's camera needs it (it asks for it with the camera); newer
+    // versions never do.
+    [
+      './plugins/withPermissionUpTo',
+      { permission: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
+    ],
   ],
   extra: { appName: appIdentity.name },
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import {
   androidChecks,
   FORBIDDEN_PERMISSIONS,
+  LIMITED_PERMISSIONS,
   REQUIRED_PERMISSIONS,
   runChecks,
 } from './prebuild/checks';
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
       mainComponent: identity.name,
       present: REQUIRED_PERMISSIONS,
       absent: FORBIDDEN_PERMISSIONS,
+      limited: LIMITED_PERMISSIONS,
       locationTask: locationService.taskName,
       locationChannelName: locationService.channelName,
     }),

@@ -11,10 +11,15 @@ export type AndroidExpectations = {
   mainComponent: string;
   present: string[];
   absent: string[];
+  /** Declared, and granted only up to an Android version. */
+  limited: LimitedPermission[];
   /** The location task: its service's notification channel is "<package>:<task>". */
   locationTask: string;
   locationChannelName: string;
 };
+
+/** A permission kept for old Android versions only: API levels up to `maxSdkVersion`. */
+export type LimitedPermission = { permission: string; maxSdkVersion: number };
 
 const PERMISSION = 'android.permission.';
 
@@ -30,10 +35,14 @@ export const REQUIRED_PERMISSIONS = [
 export const FORBIDDEN_PERMISSIONS = [
   'ACCESS_BACKGROUND_LOCATION',
   'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
   'MANAGE_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'RECORD_AUDIO',
+];
+
+/** Below Android 10 expo-image-picker's camera refuses to open without it. */
+export const LIMITED_PERMISSIONS: LimitedPermission[] = [
+  { permission: 'WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
 ];
 
 function application(project: AndroidProject) {
@@ -104,6 +113,45 @@ function absentCheck(permission: string): AndroidCheck {
         .filter(({ permissions }) => permissions.includes(full))
         .map(({ library }) => library);
       return adders.length > 0 ? `added by ${adders.join(', ')} and not removed` : null;
+    },
+  };
+}
+
+/** The attributes of the app's own (not removed) entry for a permission, or null. */
+function appEntry(project: AndroidProject, full: string): Record<string, string> | null {
+  const item = (project.manifest.manifest['uses-permission'] ?? []).find(
+    (entry) => entry.$['android:name'] === full && entry.$['tools:node'] !== 'remove',
+  );
+  return item ? (item.$ as Record<string, string>) : null;
+}
+
+/**
+ * Declared with exactly that `android:maxSdkVersion`, and still so after Gradle's merge: a library that
+ * declares the permission with another limit makes the merge fail unless the app's entry replaces it.
+ */
+function limitedCheck({ permission, maxSdkVersion }: LimitedPermission): AndroidCheck {
+  const full = PERMISSION + permission;
+  const limit = String(maxSdkVersion);
+  return {
+    name: `permission ${permission} up to API ${limit} only`,
+    problem(project) {
+      const entry = appEntry(project, full);
+      if (entry === null) return 'not declared by the app manifest';
+      const declared = entry['android:maxSdkVersion'];
+      if (declared === undefined) {
+        return 'declared without android:maxSdkVersion: granted on every Android version';
+      }
+      if (declared !== limit) return `declared with android:maxSdkVersion ${declared}`;
+      const replaces = (entry['tools:replace'] ?? '')
+        .split(',')
+        .some((attribute) => attribute.trim() === 'android:maxSdkVersion');
+      if (replaces) return null;
+      const others = project.libraryPermissions
+        .filter(({ limits }) => limits?.[full] !== undefined && limits[full] !== limit)
+        .map(({ library, limits }) => `${library} (${limits?.[full] ?? ''})`);
+      return others.length > 0
+        ? `${others.join(', ')} declare another android:maxSdkVersion and the app's entry has no tools:replace="android:maxSdkVersion"`
+        : null;
     },
   };
 }
@@ -203,6 +251,7 @@ export function androidChecks(expected: AndroidExpectations): AndroidCheck[] {
     packageCheck(),
     ...expected.present.map(presentCheck),
     ...expected.absent.map(absentCheck),
+    ...expected.limited.map(limitedCheck),
     labelCheck(expected.label),
     launchComponentCheck(expected.mainComponent),
     resourceMetaDataCheck(

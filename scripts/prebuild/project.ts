@@ -18,8 +18,17 @@ export type AndroidProject = {
   colors: Record<string, string>;
   /** Files of res/drawable*, by resource name: their text (vector XML) or '' for pictures. */
   drawables: Record<string, string>;
-  /** Permissions that the linked libraries' manifests add when Gradle merges them. */
-  libraryPermissions: { library: string; permissions: string[] }[];
+  /**
+   * Permissions that the linked libraries' manifests add when Gradle merges them, and the
+   * `android:maxSdkVersion` of those declared with one.
+   */
+  libraryPermissions: LibraryPermissions[];
+};
+
+export type LibraryPermissions = {
+  library: string;
+  permissions: string[];
+  limits?: Record<string, string>;
 };
 
 function read(file: string): string {
@@ -66,12 +75,22 @@ async function readLibraryPermissions(nodeModules: string) {
     if (!name.startsWith('@')) return [name];
     return fs.readdirSync(path.join(nodeModules, name)).map((inner) => `${name}/${inner}`);
   });
-  const found: { library: string; permissions: string[] }[] = [];
+  const found: LibraryPermissions[] = [];
   for (const library of packages) {
     const text = read(path.join(nodeModules, library, 'android/src/main/AndroidManifest.xml'));
     if (!text) continue;
-    const permissions = declaredPermissions(await parseManifest(text));
-    if (permissions.length > 0) found.push({ library, permissions });
+    const manifest = await parseManifest(text);
+    const permissions = declaredPermissions(manifest);
+    if (permissions.length === 0) continue;
+    const limits = Object.fromEntries(
+      (manifest.manifest['uses-permission'] ?? []).flatMap((item) => {
+        const limit = (item.$ as Record<string, string>)['android:maxSdkVersion'];
+        return limit === undefined ? [] : [[item.$['android:name'], limit]];
+      }),
+    );
+    found.push(
+      Object.keys(limits).length > 0 ? { library, permissions, limits } : { library, permissions },
+    );
   }
   return found;
 }

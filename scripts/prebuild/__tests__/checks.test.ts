@@ -11,6 +11,7 @@ const expected: AndroidExpectations = {
   mainComponent: 'example',
   present: ['ACCESS_FINE_LOCATION', 'INTERNET'],
   absent: ['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'],
+  limited: [{ permission: 'WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 }],
   locationTask: 'example-task',
   locationChannelName: 'Canal de ejemplo',
 };
@@ -26,6 +27,19 @@ function failures(project: AndroidProject): { name: string; problem: string | nu
 }
 
 const application = (project: AndroidProject) => project.manifest.manifest.application![0]!;
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LIMITED = 'permission WRITE_EXTERNAL_STORAGE up to API 28 only';
+/** The attributes of the app's storage permission entry, for a test to change. */
+const writeEntry = (project: AndroidProject) =>
+  project.manifest.manifest['uses-permission']!.find((item) => item.$['android:name'] === WRITE)!
+    .$ as Record<string, string>;
+/** A library declaring the storage permission up to `limit`, as expo-image-picker does (32). */
+const storageLibrary = (project: AndroidProject, limit: string) =>
+  project.libraryPermissions.push({
+    library: 'files-lib',
+    permissions: [WRITE],
+    limits: { [WRITE]: limit },
+  });
 const MAIN_ACTIVITY = 'com/example/app/MainActivity.kt';
 const MAIN_APPLICATION = 'com/example/app/MainApplication.kt';
 
@@ -91,6 +105,37 @@ describe('the Android check', () => {
       /added by overlay-lib and not removed/,
     ],
     [
+      'the storage permission without its limit',
+      (p) => delete writeEntry(p)['android:maxSdkVersion'],
+      LIMITED,
+      /declared without android:maxSdkVersion: granted on every Android version/,
+    ],
+    [
+      'the storage permission with a later limit',
+      (p) => (writeEntry(p)['android:maxSdkVersion'] = '32'),
+      LIMITED,
+      /declared with android:maxSdkVersion 32/,
+    ],
+    [
+      'the storage permission removed',
+      (p) => {
+        const entry = writeEntry(p);
+        delete entry['android:maxSdkVersion'];
+        entry['tools:node'] = 'remove';
+      },
+      LIMITED,
+      /not declared by the app manifest/,
+    ],
+    [
+      "a library's own limit that the merge would keep",
+      (p) => {
+        delete writeEntry(p)['tools:replace'];
+        storageLibrary(p, '32');
+      },
+      LIMITED,
+      /files-lib \(32\) declare another android:maxSdkVersion/,
+    ],
+    [
       'another launcher label',
       (p) => (p.strings.app_name = 'Example'),
       'launcher label "example app"',
@@ -142,6 +187,22 @@ describe('the Android check', () => {
     const failed = failures(project);
     expect(failed.map((outcome) => outcome.name)).toEqual([name]);
     expect(failed[0]?.problem).toMatch(problem);
+  });
+
+  it.each<[string, (project: AndroidProject) => void]>([
+    ['a library declares it up to 32', (p) => storageLibrary(p, '32')],
+    [
+      'a library declares it with the same limit, no replace',
+      (p) => {
+        delete writeEntry(p)['tools:replace'];
+        storageLibrary(p, '28');
+      },
+    ],
+    ['no library declares it, no replace', (p) => delete writeEntry(p)['tools:replace']],
+  ])('accepts the storage permission limited to Android 9 when %s', (_case, change) => {
+    const project = structuredClone(base);
+    change(project);
+    expect(failures(project)).toEqual([]);
   });
 
   it('checks a plain meta-data value, such as a key', () => {
