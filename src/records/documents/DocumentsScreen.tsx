@@ -17,7 +17,7 @@ import {
 } from './documentSlots';
 import { RecordButton } from '../RecordButton';
 import { RecordImage } from '../RecordImage';
-import { pickImage } from '../pickImage';
+import { DOCUMENT_PICK, pickImage } from '../pickImage';
 import { getDriver, uploadDocuments } from '@/api';
 import type { DrawerRoutes } from '@/app/routes';
 import { sessionStore } from '@/app/session';
@@ -73,7 +73,9 @@ export function DocumentsScreen() {
     );
 
   const fill = (slot: SlotName, source: ImageSource) =>
-    pickImage(source, (image) => setSlots((current) => ({ ...current, [slot]: newPick(image) })));
+    pickImage(source, DOCUMENT_PICK, ([image]) =>
+      setSlots((current) => ({ ...current, [slot]: newPick(image) })),
+    );
 
   const quitarImagen = (slot: SlotName) => setSlots((current) => ({ ...current, [slot]: null }));
 

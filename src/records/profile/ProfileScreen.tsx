@@ -25,8 +25,9 @@ import {
   type ProfileForm,
 } from './profileFields';
 import { TEXTS } from './texts';
+import { PROFILE_PICK, pickImage } from '../pickImage';
 import { useNumberVerification } from './useNumberVerification';
-import { getDriver, saveProfile, showFailure, uploadProfilePhoto } from '@/api';
+import { getDriver, saveProfile, uploadProfilePhoto } from '@/api';
 import { config } from '@/app/config';
 import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
 import { sessionStore, setLocation } from '@/app/session';
@@ -39,7 +40,7 @@ import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { colors } from '@/lib/theme';
-import { imagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker';
+import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import { openMail } from '@/platform/mail';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -144,11 +145,8 @@ export function ProfileScreen() {
     else void guardar();
   };
 
-  const pick = async (source: ImageSource) => {
-    const outcome = await imagePicker.pick(source);
-    if (outcome.kind === 'picked') setPicked(outcome.image);
-    else if (outcome.kind === 'failed') showFailure(outcome.error);
-  };
+  const pick = (source: ImageSource) =>
+    pickImage(source, PROFILE_PICK, ([image]) => setPicked(image));
 
   const saveImagen = () => {
     if (picked === null) return;

@@ -17,7 +17,7 @@ import {
 import { CheckBox } from '../CheckBox';
 import { RecordButton } from '../RecordButton';
 import { RecordImage } from '../RecordImage';
-import { pickImage } from '../pickImage';
+import { pickImage, VEHICLE_PICK } from '../pickImage';
 import {
   createVehicle,
   getDriver,
@@ -124,8 +124,8 @@ export function VehicleScreen() {
   };
 
   const addPhoto = (source: ImageSource) =>
-    pickImage(source, (image) =>
-      setForm((current) => ({ ...current, images: [...current.images, image] })),
+    pickImage(source, VEHICLE_PICK, (picked) =>
+      setForm((current) => ({ ...current, images: [...current.images, ...picked] })),
     );
 
   const quitarImagen = (position: number) =>

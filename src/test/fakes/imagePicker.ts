@@ -2,11 +2,12 @@ import type {
   ImagePicker,
   ImageSource,
   PickedImage,
+  PickOptions,
   PickOutcome,
 } from '@/platform/imagePicker.types';
 
 let answers: PickOutcome[] = [];
-let asked: ImageSource[] = [];
+let asked: { source: ImageSource; options: PickOptions }[] = [];
 
 /** A picked image with plausible defaults; `uri` names it. */
 export function pickedImage(uri: string, overrides: Partial<PickedImage> = {}): PickedImage {
@@ -18,19 +19,22 @@ export function pickedImage(uri: string, overrides: Partial<PickedImage> = {}): 
  * queued the driver closed the picker (cancelled), as the real one reports.
  */
 export const fakeImagePicker: ImagePicker & {
-  willPick(image: PickedImage): void;
+  /** The next pick returns these images (several: as chosen in the gallery). */
+  willPick(image: PickedImage, ...more: PickedImage[]): void;
   willCancel(): void;
   willFail(error: string): void;
   /** The sources opened, in order. */
   asked(): ImageSource[];
+  /** How each of them was opened. */
+  options(): PickOptions[];
   reset(): void;
 } = {
-  async pick(source) {
-    asked.push(source);
+  async pick(source, options) {
+    asked.push({ source, options });
     return answers.shift() ?? { kind: 'cancelled' };
   },
-  willPick(image) {
-    answers.push({ kind: 'picked', image });
+  willPick(image, ...more) {
+    answers.push({ kind: 'picked', images: [image, ...more] });
   },
   willCancel() {
     answers.push({ kind: 'cancelled' });
@@ -38,7 +42,8 @@ export const fakeImagePicker: ImagePicker & {
   willFail(error) {
     answers.push({ kind: 'failed', error });
   },
-  asked: () => asked,
+  asked: () => asked.map(({ source }) => source),
+  options: () => asked.map(({ options }) => options),
   reset() {
     answers = [];
     asked = [];

@@ -167,6 +167,7 @@ describe('"Guardar"', () => {
     fakeImagePicker.willPick(pickedImage('file:///cedula.jpg', { type: null }));
     await pressIn('ident', 'Seleccionar');
     expect(fakeImagePicker.asked()).toEqual(['gallery']);
+    expect(fakeImagePicker.options()).toEqual([{ cropPhoto: true, several: false }]);
     expect(shown('ident')).toEqual([true, true, true]);
     await guardar();
     expect(partsSent()).toEqual([[file('iden', 'image/jpeg', 'file:///cedula.jpg'), idPart]]);

@@ -347,6 +347,8 @@ describe('Profile', () => {
       fireEvent.press(screen.getByTestId('foto-camara'));
       await flush();
       expect(fakeImagePicker.asked()).toEqual(['camera', 'gallery', 'camera']);
+      // The profile photo is taken as it is: no crop screen.
+      expect(fakeImagePicker.options()[0]).toEqual({ cropPhoto: false, several: false });
       expect(systemAlert).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('foto-imagen').props.source).toEqual({ uri: 'file:///a.jpg' });
 

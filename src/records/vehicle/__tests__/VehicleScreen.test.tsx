@@ -225,6 +225,26 @@ describe('photos and their review', () => {
     expect(photos()).toHaveLength(2);
   });
 
+  it('"Seleccionar" adds every image chosen in the gallery, in its order; the camera crops', async () => {
+    await open({ 'GET /chofer/:id': driver(vehiculo({ images: [aceptado] })) });
+    fakeImagePicker.willPick(pickedImage('file:///uno.jpg'), pickedImage('file:///dos.jpg'));
+    await pressText('Seleccionar');
+    fakeImagePicker.willPick(pickedImage('file:///tres.jpg'));
+    await pressText('Tomar foto');
+    expect(fakeImagePicker.options()).toEqual([
+      { cropPhoto: true, several: true },
+      { cropPhoto: true, several: true },
+    ]);
+    await press('guardar-imagenes');
+    const files = partsSent()[0]!.filter((part) => part.kind === 'file');
+    expect(files.map((part) => [part.name, part.uri])).toEqual([
+      ['foto0', `${config.sock}/uploads/a.png`],
+      ['foto1', 'file:///uno.jpg'],
+      ['foto2', 'file:///dos.jpg'],
+      ['foto3', 'file:///tres.jpg'],
+    ]);
+  });
+
   it('removing the only photo sends the vehicle id alone', async () => {
     await open({ 'GET /chofer/:id': driver(vehiculo({ images: [aceptado] })) });
     await press('quitar-imagen');
