@@ -1,6 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
 
+import { drawerBackBehavior } from './linking';
+import { navigationService } from './navigationService';
 import type { DrawerRoutes } from './routes';
+import { sessionStore } from './session';
 import { EarningsScreen } from '@/money/EarningsScreen';
 import { WithdrawalRequestScreen } from '@/money/WithdrawalRequestScreen';
 import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';
@@ -23,10 +27,27 @@ const options = {
   drawerType: 'front',
 } as const;
 
+/** Nothing in a drawer that never opens: no links to reach by keyboard or assistive technology. */
+const noContent = () => null;
+
 export function MainDrawer() {
+  // Reached without a signed-in driver (the browser's Forward after a sign-out, an address typed in):
+  // no drawer screen is drawn, the stack goes back to Login.
+  const [signedIn] = useState(() => sessionStore.getState().token !== '');
+  useEffect(() => {
+    if (!signedIn) navigationService.navigate('Login');
+  }, [signedIn]);
+  if (!signedIn) return null;
+
   return (
-    <Drawer.Navigator initialRouteName="Home" screenOptions={options}>
-      <Drawer.Screen name="Home" component={HomeScreen} />
+    <Drawer.Navigator
+      initialRouteName="Home"
+      screenOptions={options}
+      drawerContent={noContent}
+      backBehavior={drawerBackBehavior}
+    >
+      {/* Home runs the trip machinery, also when a reload opens another screen first. */}
+      <Drawer.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Drawer.Screen name="Mis Reservas" component={ReservationsScreen} />
       <Drawer.Screen name="Ganancias" component={EarningsScreen} />
       <Drawer.Screen name="Perfil" component={ProfileScreen} />

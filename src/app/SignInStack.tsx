@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { drawerRouteListeners } from './linking';
 import { MainDrawer } from './MainDrawer';
 import type { StackRoutes } from './routes';
 import { LoginScreen } from '@/auth/LoginScreen';
@@ -16,7 +17,7 @@ export function SignInStack() {
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Password" component={RecoveryScreen} />
-      <Stack.Screen name="Home" component={MainDrawer} />
+      <Stack.Screen name="Home" component={MainDrawer} listeners={drawerRouteListeners} />
       <Stack.Screen name="Registro" component={RegisterScreen} />
     </Stack.Navigator>
   );

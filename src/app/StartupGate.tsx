@@ -1,24 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
+import { linking } from './linking';
 import { navigationRef } from './navigationService';
 import { SignInStack } from './SignInStack';
 import { adoptStoredCredentials, readStoredCredentials } from './storedCredentials';
 import { push } from '@/platform/push';
 import { systemAlert } from '@/platform/systemAlert';
 
-/** Copies the stored credentials into the session store and shows the sign-in stack. */
+/**
+ * Copies the stored credentials into the session store, then shows the sign-in stack: the screen an
+ * address names on the web is opened knowing whether a driver is signed in.
+ */
 export function StartupGate() {
+  const [read, setRead] = useState(false);
   useEffect(() => {
     void readStoredCredentials().then((stored) => {
       if (stored.kind === 'failed') systemAlert(stored.error);
       if (stored.kind === 'stored') adoptStoredCredentials(stored);
+      setRead(true);
     });
     void push.requestPermission();
   }, []);
 
+  if (!read) return null;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking}>
       <SignInStack />
     </NavigationContainer>
   );

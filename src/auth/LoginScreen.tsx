@@ -48,7 +48,11 @@ export function LoginScreen() {
   });
   const request = useScreenRequest(frame);
   const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
-  const start = useStartCheck({ frame, request, goHome });
+  const drawerShown = useCallback(() => {
+    const { routes, index } = navigation.getState();
+    return routes[index]?.name === 'Home';
+  }, [navigation]);
+  const start = useStartCheck({ frame, request, goHome, drawerShown });
 
   const inicio = async () => {
     Keyboard.dismiss();
@@ -103,7 +107,7 @@ export function LoginScreen() {
           <Pressable
             onPress={() => setVer(!ver)}
             accessibilityRole="button"
-            accessibilityLabel={ver ? 'eye-off' : 'eye'}
+            accessibilityLabel={ver ? 'Ocultar contraseña' : 'Mostrar contraseña'}
             testID="login-ver"
           >
             <Ionicons name={ver ? 'eye-off' : 'eye'} size={22} color={colors.muted} />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { validateToken } from '@/api';
+import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
 import { adoptStoredCredentials, readStoredCredentials } from '@/app/storedCredentials';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';
@@ -24,6 +25,8 @@ type StartCheckHost = {
   frame: ScreenFrameState;
   request: ScreenRequest;
   goHome(): void;
+  /** Whether the drawer (the stack's `Home`) is on view above this screen. */
+  drawerShown(): boolean;
 };
 
 /**
@@ -32,7 +35,7 @@ type StartCheckHost = {
  * and by the retry view's button; while none is under way the spinner gives way to that view.
  * The frame must call `checkIfOwed` on its first answer, on regained connectivity and on focus.
  */
-export function useStartCheck({ frame, request, goHome }: StartCheckHost) {
+export function useStartCheck({ frame, request, goHome, drawerShown }: StartCheckHost) {
   const [token, setTokenState] = useState<StartToken>(undefined);
   const [phase, setPhaseState] = useState<Phase>('done');
   const tokenRef = useRef<StartToken>(undefined);
@@ -52,18 +55,25 @@ export function useStartCheck({ frame, request, goHome }: StartCheckHost) {
     const road = await request(
       () => validateToken(),
       (answer) => {
+        // On the web a reload may open a drawer screen over this one: it stays if the token holds.
+        const underDrawer = drawerShown();
         if (answer.denied) {
           setToken('no');
+          if (underDrawer) {
+            sessionStore.dispatch(setLocation('Login'));
+            navigationService.navigate('Login');
+          }
           return;
         }
         setToken(sessionStore.getState().token);
+        if (underDrawer) return;
         goHome();
         sessionStore.dispatch(setLocation('Home'));
       },
       { busy: null },
     );
     setPhase(road === 'answer' ? 'done' : road === 'failure' ? 'failed' : 'waiting');
-  }, [goHome, request, setPhase, setToken]);
+  }, [drawerShown, goHome, request, setPhase, setToken]);
 
   /** Runs the check when one is owed: at start, after a failure, or back here after a sign-out. */
   const checkIfOwed = useCallback(() => {

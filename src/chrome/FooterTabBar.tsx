@@ -27,6 +27,7 @@ export const FooterTabBar = memo(function FooterTabBar({
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
+            accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
             testID={`footer-${tab.key}`}
             style={styles.tab}

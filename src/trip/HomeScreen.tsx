@@ -118,7 +118,13 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen} testID="home-screen">
-      <View testID="home-estatus" accessibilityLabel={state.estatus} style={styles.marker} />
+      {/* The status for browser tests; nothing for assistive technology. */}
+      <View
+        testID="home-estatus"
+        accessibilityLabel={state.estatus}
+        aria-hidden
+        style={styles.marker}
+      />
       <PaymentDetailsDialog
         viaje={shownTrip(state.detalle, state.viaje)}
         visible={state.detalle}

@@ -222,8 +222,8 @@ describe('sign-in', () => {
   it('toggles the password mask with the eye icon', async () => {
     await openLogin();
     expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('eye'));
+    fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
     expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('eye-off')).toBeTruthy();
+    expect(screen.getByLabelText('Ocultar contraseña')).toBeTruthy();
   });
 });

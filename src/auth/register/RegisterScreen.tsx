@@ -109,7 +109,7 @@ export function RegisterScreen() {
           start={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`País ${form.cca2}`}
+              accessibilityLabel={`Elegir país (${form.cca2})`}
               onPress={() => setPicking(true)}
               testID="registro-pais"
             >
@@ -151,6 +151,7 @@ export function RegisterScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="checkbox"
+            accessibilityLabel="Acepto los Términos y Condiciones"
             accessibilityState={{ checked: form.conditions }}
             onPress={entries.toggleConditions}
             testID="registro-acepto"

@@ -69,7 +69,9 @@ export const RatingDialog = memo(function RatingDialog({
               <Pressable
                 key={star}
                 accessibilityRole="button"
-                accessibilityLabel={`Estrella ${star}`}
+                accessibilityLabel={
+                  star === 1 ? 'Valorar con 1 estrella' : `Valorar con ${star} estrellas`
+                }
                 accessibilityState={{ selected: filled }}
                 hitSlop={6}
                 onPress={() => cambiarValoracion(star)}

@@ -37,6 +37,7 @@ export const TripPanel = memo(function TripPanel({
       <View style={styles.box}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Llamar al pasajero"
           onPress={llamar}
           style={styles.action}
           testID="llamar-pasajero"
@@ -61,6 +62,7 @@ export const TripPanel = memo(function TripPanel({
         )}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Cancelar el viaje"
           onPress={() => changecancelacion(true)}
           style={styles.action}
           testID="cancelar-viaje"
