@@ -384,12 +384,11 @@ export const SWEEP: SweepStep[] = [
     open: toProfile,
     act: (page) => shown(page, 'header-bell').click(),
     done: (page) => page.getByTestId('notice-unseen').filter({ visible: true }),
-    // The list loads when the screen is first shown only: it comes back with the app opened again.
+    // The list loads when the screen is first shown only: a reload opens it anew (the address keeps
+    // the screen).
     retry: async (page) => {
       await page.reload();
-      await expect(page.getByTestId('home-screen')).toBeVisible();
-      await shown(page, 'footer-perfil').click();
-      await shown(page, 'header-bell').click();
+      await expect(shown(page, 'header-title')).toHaveText('Notificaciones');
     },
     // A reply that is no list of notifications is an empty list.
     taken: ['no-status', 'mistyped'],
