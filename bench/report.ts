@@ -113,6 +113,8 @@ export type Results = {
   roads: RoadResult[];
   socketRatio: number | null;
   fixes: FixResult | null;
+  /** The same moves while free on Home, where the map follows the driver. */
+  freeFixes: FixResult | null;
   starts: StartResult | null;
   bundles: BundleResult;
   targets: Target[];
@@ -189,6 +191,7 @@ export function targetsOf(
   ratio: number | null,
   fixes: FixResult | null,
   bundles: BundleResult,
+  freeFixes: FixResult | null,
 ): Target[] {
   const webRatio = bundleRatio(bundles);
   const measuredFixes = fixes !== null && fixes.fixes > 0 ? fixes : null;
@@ -236,6 +239,7 @@ export function targetsOf(
       met: measuredFixes ? measuredFixes.directionsPerFix === 0 : null,
     },
     directionsPerRoute(fixes),
+    ...freeTargets(freeFixes),
     {
       name: 'web bundle gzip, app / bare Expo + React Navigation',
       limit: `≤ ${BUNDLE_RATIO_LIMIT}`,
@@ -255,6 +259,27 @@ function bundleLine(label: string, size: BundleSize | null): string {
   return `  ${pad(label, 34)}${num(kb(size.bytes), 10)}${num(kb(size.gzipBytes), 10)}  (${size.files} file${
     size.files === 1 ? '' : 's'
   })`;
+}
+
+/** While free the map follows each fix: still one commit and no saved-state write beyond one. */
+function freeTargets(freeFixes: FixResult | null): Target[] {
+  const measured = freeFixes !== null && freeFixes.fixes > 0 ? freeFixes : null;
+  return [
+    {
+      name: 'React commits per position fix while free',
+      limit: '≤ 1',
+      value: measured ? measured.commitsPerFix : null,
+      met: measured ? measured.commitsPerFix <= 1 : null,
+    },
+    {
+      name: 'saved state writes per position fix while free',
+      limit: '≤ 1',
+      value: measured ? measured.stateWritesPerFix : null,
+      met: measured
+        ? measured.stateWritesPerFix <= 1 && measured.worstStateWritesPerFix <= 1
+        : null,
+    },
+  ];
 }
 
 function directionsPerRoute(fixes: FixResult | null): Target {
@@ -335,6 +360,19 @@ export function formatReport(results: Results): string {
           .map(([id, count]) => `${id} ${count}`)
           .join(', ') || 'none'
       }`,
+      '',
+    );
+  }
+
+  const free = results.freeFixes;
+  if (free) {
+    lines.push(
+      `  while free (the map follows): ${free.fixes} position reports over ${free.steps.length} moves`,
+      `    React commits per fix          ${cell(free.commitsPerFix, 2)}`,
+      `    trip dialog renders per fix    ${cell(free.dialogRendersPerFix, 2)}`,
+      `    directions requests per fix    ${cell(free.directionsPerFix, 2)}`,
+      `    saved state writes per fix     ${cell(free.stateWritesPerFix, 2)}` +
+        ` (worst move ${cell(free.worstStateWritesPerFix, 2)})`,
       '',
     );
   }

@@ -1,6 +1,6 @@
 /**
  * The benchmark: offer latency by each road against a bare reference page, and the work a position
- * fix causes while travelling. Settings: BENCH_REST_PORT (3320), BENCH_SOCK_PORT (9320),
+ * fix causes while travelling and while free. Settings: BENCH_REST_PORT (3320), BENCH_SOCK_PORT (9320),
  * BENCH_WEB_PORT (8320), BENCH_WEB_DIR (dist/web-bench), BENCH_OFFERS (50 per road),
  * BENCH_WARMUP (3 per road, not counted), BENCH_MOVES (10), BENCH_OUT (dist/bench-results.json).
  */
@@ -376,19 +376,23 @@ async function driveToTravelling(app: AppSession, sim: SimClient): Promise<strin
   return offer._id;
 }
 
-async function measureFixes(bench: Bench): Promise<FixResult> {
+/**
+ * The work per position fix: while "Viajando" (a route fitted, a route point sent per fix), or while
+ * free on Home, where the map follows the driver.
+ */
+async function measureFixes(bench: Bench, status: 'travelling' | 'free'): Promise<FixResult> {
   const { sim } = bench;
   await sim.reset();
   const app = await openApp(bench, true);
   try {
     const tripStart = await sim.mark();
-    await driveToTravelling(app, sim);
+    if (status === 'travelling') await driveToTravelling(app, sim);
     const { page, context } = app;
     await waitQuiet(page, 1000, 15_000);
     // A one-way trip shows two route lines: to the pickup point, then to the destination.
     const trip = {
       requests: (await sim.log(tripStart)).filter(isDirectionsRequest).length,
-      routesShown: 2,
+      routesShown: status === 'travelling' ? 2 : 0,
     };
 
     const idleMs = 3000;
@@ -639,7 +643,10 @@ async function main(): Promise<number> {
       if (result) roads.push(result);
     }
     const fixes = await phase(`app, ${settings.moves} moves while travelling`, () =>
-      measureFixes(bench),
+      measureFixes(bench, 'travelling'),
+    );
+    const freeFixes = await phase(`app, ${settings.moves} moves while free`, () =>
+      measureFixes(bench, 'free'),
     );
     const bareAddress = bareWeb?.address();
     const starts =
@@ -663,9 +670,10 @@ async function main(): Promise<number> {
       roads,
       socketRatio: ratio,
       fixes,
+      freeFixes,
       starts,
       bundles,
-      targets: targetsOf(ratio, fixes, bundles),
+      targets: targetsOf(ratio, fixes, bundles, freeFixes),
       errors,
       diagnostics: bench.diagnostics,
     };
