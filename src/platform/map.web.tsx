@@ -57,10 +57,18 @@ export function TripMapView({
   onRegionChangeComplete,
 }: MapViewProps) {
   const [size, setSize] = useState<ViewSize | null>(null);
-  const [placed, setProjection] = useState<Projection | null>(null);
+  const [projection, setProjection] = useState<Projection | null>(null);
   const [drag, setDrag] = useState({ dx: 0, dy: 0 });
-  // A followed point is the centre from the render that brings it: no move of its own per fix.
-  const projection = placed && follow ? { ...placed, center: follow } : placed;
+  // A followed point becomes the centre in the render that brings it (no commit of its own per fix),
+  // and stays the centre when following ends.
+  if (
+    follow &&
+    projection &&
+    (projection.center.latitude !== follow.latitude ||
+      projection.center.longitude !== follow.longitude)
+  ) {
+    setProjection({ ...projection, center: follow });
+  }
   const latest = useRef({ size, projection, onRegionChangeComplete, initialRegion });
   useLayoutEffect(() => {
     latest.current = { size, projection, onRegionChangeComplete, initialRegion };

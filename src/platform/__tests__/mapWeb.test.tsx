@@ -127,3 +127,23 @@ describe('the drawn map’s streets', () => {
     expect(Math.max(...across)).toBeGreaterThan(412 * 0.9);
   });
 });
+
+describe('the drawn map following a point', () => {
+  it('keeps the followed point in the centre, and stays there once following ends', async () => {
+    serve({});
+    const onRegionChangeComplete = jest.fn();
+    const view = await drawn({ onRegionChangeComplete });
+    const ahead = { latitude: here.latitude + 0.01, longitude: here.longitude };
+    const draw = (follow: typeof here | null) =>
+      view.rerender(<TripMapView {...props({ onRegionChangeComplete, follow, driver: ahead })} />);
+    draw(ahead);
+    // A followed point moves the map without a move report of its own.
+    expect(onRegionChangeComplete).not.toHaveBeenCalled();
+    draw(null);
+    fireEvent.press(screen.getByLabelText('Acercar el mapa'));
+    expect(onRegionChangeComplete).toHaveBeenCalledTimes(1);
+    const [region, byDriver] = onRegionChangeComplete.mock.calls[0] as [typeof here, boolean];
+    expect({ latitude: region.latitude, longitude: region.longitude }).toEqual(ahead);
+    expect(byDriver).toBe(true);
+  });
+});

@@ -88,9 +88,9 @@ export const TripMap = memo(function TripMap({
     [],
   );
 
-  const latest = useRef({ state, mode, top, cambiarRegion });
+  const latest = useRef({ state, mode, cambiarRegion });
   useLayoutEffect(() => {
-    latest.current = { state, mode, top, cambiarRegion };
+    latest.current = { state, mode, cambiarRegion };
   });
 
   // The route fitted last, fitted again when the covered top changes (the trip panel comes in after
