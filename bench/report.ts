@@ -208,12 +208,7 @@ export function targetsOf(
       value: ratio,
       met: ratio === null ? null : ratio <= RATIO_LIMIT,
     },
-    {
-      name: 'React commits per position fix',
-      limit: '≤ 1',
-      value: measuredFixes ? measuredFixes.commitsPerFix : null,
-      met: measuredFixes ? measuredFixes.commitsPerFix <= 1 : null,
-    },
+    commitsTarget(measuredFixes, ''),
     {
       name: 'trip dialog renders per position fix',
       limit: '= 0',
@@ -221,17 +216,7 @@ export function targetsOf(
       met: measuredFixes ? measuredFixes.dialogRendersPerFix === 0 : null,
       ...(byDialog ? { detail: byDialog } : {}),
     },
-    {
-      name: 'saved state writes per position fix',
-      limit: '≤ 1',
-      value: measuredFixes ? measuredFixes.stateWritesPerFix : null,
-      met: measuredFixes
-        ? measuredFixes.stateWritesPerFix <= 1 && measuredFixes.worstStateWritesPerFix <= 1
-        : null,
-      ...(measuredFixes && measuredFixes.worstStateWritesPerFix > 1
-        ? { detail: `one move wrote ${measuredFixes.worstStateWritesPerFix.toFixed(2)} per fix` }
-        : {}),
-    },
+    stateWritesTarget(measuredFixes, ''),
     {
       name: 'directions requests per position fix',
       limit: '= 0',
@@ -264,22 +249,28 @@ function bundleLine(label: string, size: BundleSize | null): string {
 /** While free the map follows each fix: still one commit and no saved-state write beyond one. */
 function freeTargets(freeFixes: FixResult | null): Target[] {
   const measured = freeFixes !== null && freeFixes.fixes > 0 ? freeFixes : null;
-  return [
-    {
-      name: 'React commits per position fix while free',
-      limit: '≤ 1',
-      value: measured ? measured.commitsPerFix : null,
-      met: measured ? measured.commitsPerFix <= 1 : null,
-    },
-    {
-      name: 'saved state writes per position fix while free',
-      limit: '≤ 1',
-      value: measured ? measured.stateWritesPerFix : null,
-      met: measured
-        ? measured.stateWritesPerFix <= 1 && measured.worstStateWritesPerFix <= 1
-        : null,
-    },
-  ];
+  return [commitsTarget(measured, ' while free'), stateWritesTarget(measured, ' while free')];
+}
+
+function commitsTarget(measured: FixResult | null, when: string): Target {
+  return {
+    name: `React commits per position fix${when}`,
+    limit: '≤ 1',
+    value: measured ? measured.commitsPerFix : null,
+    met: measured ? measured.commitsPerFix <= 1 : null,
+  };
+}
+
+function stateWritesTarget(measured: FixResult | null, when: string): Target {
+  return {
+    name: `saved state writes per position fix${when}`,
+    limit: '≤ 1',
+    value: measured ? measured.stateWritesPerFix : null,
+    met: measured ? measured.stateWritesPerFix <= 1 && measured.worstStateWritesPerFix <= 1 : null,
+    ...(measured && measured.worstStateWritesPerFix > 1
+      ? { detail: `one move wrote ${measured.worstStateWritesPerFix.toFixed(2)} per fix` }
+      : {}),
+  };
 }
 
 function directionsPerRoute(fixes: FixResult | null): Target {

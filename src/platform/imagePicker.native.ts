@@ -1,12 +1,6 @@
 import { createImagePicker } from './imagePickerCore';
 
-export type {
-  ImagePicker,
-  ImageSource,
-  PickedImage,
-  PickOptions,
-  PickOutcome,
-} from './imagePicker.types';
+export type * from './imagePicker.types';
 export { CAMERA_REFUSED } from './imagePickerCore';
 
 /**
