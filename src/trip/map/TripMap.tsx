@@ -88,9 +88,9 @@ export const TripMap = memo(function TripMap({
     [],
   );
 
-  const latest = useRef({ state, mode, cambiarRegion });
+  const latest = useRef({ state, mode, cambiarRegion, initialRegion });
   useLayoutEffect(() => {
-    latest.current = { state, mode, cambiarRegion };
+    latest.current = { state, mode, cambiarRegion, initialRegion };
   });
 
   // The route fitted last, fitted again when the covered top changes (the trip panel comes in after
@@ -137,11 +137,12 @@ export const TripMap = memo(function TripMap({
     };
   }, [change]);
 
-  // The region before each move, to tell the driver's zoom from a pan.
+  // The region before each move, to tell the driver's zoom from a pan (following keeps the zoom, so
+  // until a move is reported the start's zoom is the map's).
   const shownRegion = useRef<MapRegion | null>(null);
   const onRegionChangeComplete = useCallback(
     (region: MapRegion, byDriver: boolean) => {
-      const before = shownRegion.current;
+      const before = shownRegion.current ?? latest.current.initialRegion;
       shownRegion.current = region;
       if (!byDriver) return;
       change({ type: 'moved', region, before, driver: driverOf(latest.current.state) });

@@ -137,13 +137,13 @@ describe('following the driver', () => {
     | 'centrar'
     | 'centrarmapa';
 
-  function play(steps: Step[]) {
+  function play(steps: Step[], { settles = true } = {}) {
     let state = home({});
     const { mapRef, redraw, cambiarRegion } = renderMap(state);
     const driverMove = (region: typeof here) =>
       act(() => fakeMap.last().onRegionChangeComplete(region, true));
-    // The map reports where it first settled, as the real one does after loading.
-    act(() => fakeMap.last().onRegionChangeComplete(here, false));
+    // The Google map reports where it first settled; the drawn one reports only moves.
+    if (settles) act(() => fakeMap.last().onRegionChangeComplete(here, false));
     for (const step of steps) {
       if (typeof step === 'object') {
         state = { ...state, position: { ...step.fix, heading: 0 } };
@@ -203,6 +203,11 @@ describe('following the driver', () => {
     play(steps);
     expect(fakeMap.last().follow).toEqual(follow);
     expect(fakeMap.moves).toEqual(regions.map((region) => ({ type: 'animateToRegion', region })));
+  });
+
+  it('a zoom about the driver before the map reported any move keeps following', () => {
+    play(['zoom in', { fix: A }], { settles: false });
+    expect(fakeMap.last().follow).toEqual(A);
   });
 
   it("tells Home of the driver's own moves only", () => {
