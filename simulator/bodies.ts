@@ -20,7 +20,8 @@ type Check = {
 
 type Field = { check: Check; optional: boolean };
 
-export type JsonForm = { name: string; fields: Record<string, Field> };
+/** `someField`: a body of this form must carry at least one of its fields. */
+export type JsonForm = { name: string; fields: Record<string, Field>; someField?: true };
 
 export type ExpectedPart = { kind: 'file' | 'field'; name: string; filename?: string };
 
@@ -89,12 +90,16 @@ function exactly(...values: (string | boolean)[]): Check {
 const required = (check: Check): Field => ({ check, optional: false });
 const optional = (check: Check): Field => ({ check, optional: true });
 
-function form(name: string, fields: Record<string, Check | Field>): JsonForm {
+function form(
+  name: string,
+  fields: Record<string, Check | Field>,
+  options: { someField?: true } = {},
+): JsonForm {
   const entries = Object.entries(fields).map(([key, field]): [string, Field] => [
     key,
     'check' in field ? field : required(field),
   ]);
-  return { name, fields: Object.fromEntries(entries) };
+  return { name, fields: Object.fromEntries(entries), ...options };
 }
 
 const DOCUMENT_PARTS = ['matricula', 'seguro', 'iden', 'licen'];
@@ -139,14 +144,20 @@ export const BODY_RULES: Record<string, BodyRule> = {
       form('solicitud descartada', { estatus: exactly('Disponible'), _id: TEXT }),
       form('disponibilidad', { estatus: exactly('Disponible', 'No Disponible') }),
       form('cierre de sesión', { estatus: optional(TEXT), _id: TEXT, fcmtoken: exactly('') }),
-      form('perfil', {
-        nombre: TEXT,
-        apellido: TEXT,
-        email: TEXT,
-        identificacion: TEXT,
-        telefono: TEXT,
-        password: optional(FILLED),
-      }),
+      // The profile sends what it loaded or the driver typed: a record that came without some
+      // of these (a driver without vehicle) leaves them out.
+      form(
+        'perfil',
+        {
+          nombre: optional(TEXT),
+          apellido: optional(TEXT),
+          email: optional(TEXT),
+          identificacion: optional(TEXT),
+          telefono: optional(TEXT),
+          password: optional(FILLED),
+        },
+        { someField: true },
+      ),
       form('cuenta bancaria', { num_cuenta: TEXT, nom_banc: TEXT, tipo_cuenta: TEXT, _id: TEXT }),
       form('PayPal y cuenta bancaria', {
         paypal: TEXT,
@@ -254,6 +265,9 @@ type Problem = { text: string; cost: number };
 
 function problemsOf(body: Record<string, unknown>, shape: JsonForm): Problem[] {
   const problems: Problem[] = [];
+  if (shape.someField && !Object.keys(body).some((key) => key in shape.fields)) {
+    problems.push({ text: 'el cuerpo no lleva ningún campo', cost: 1 });
+  }
   for (const key of Object.keys(body)) {
     if (!(key in shape.fields)) problems.push({ text: `sobra el campo "${key}"`, cost: 1 });
   }

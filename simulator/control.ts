@@ -11,7 +11,7 @@ import { SERVED_IMAGE_HEADERS } from './images';
 import { phoneRoutes } from './phoneVerification';
 import { reviewControl } from './review';
 import { solidPng } from './png';
-import { isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from './money';
+import { isTimeZone, isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from './money';
 import { match, route, type Route, type RouteContext } from './router';
 import { ROADS, newId, type Road, type SimState, type Transition } from './state';
 import type { DriverState, JsonObject, TripRecord } from './types';
@@ -118,7 +118,12 @@ export function createControl(state: SimState) {
     route('POST', '/settings', ({ body }) => {
       const fields = controlBody(body);
       const autoFinish = optBoolean(fields, 'autoFinish');
+      const timeZone = fields.timeZone;
+      if (timeZone !== undefined && !isTimeZone(timeZone)) {
+        throw new Invalid('"timeZone" debe ser una zona horaria como "America/Santo_Domingo"');
+      }
       if (autoFinish !== undefined) state.settings.autoFinish = autoFinish;
+      if (timeZone !== undefined) state.settings.timeZone = timeZone;
       return state.settings;
     }),
     route('GET', '/faults', () => state.faults.list()),

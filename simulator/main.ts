@@ -12,6 +12,7 @@ import { createControl } from './control';
 import { pathSegments, sendJson } from './http';
 import { allowWebApp, isLocalControl, socketAllowed, webOriginsFromEnv } from './origins';
 import { attachPhoneSockets } from './phoneVerification';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './money';
 import { createRest } from './rest';
 import { demoDriver, secondDriver } from './seed';
 import { attachSockets, serveFiles } from './sockets';
@@ -23,6 +24,8 @@ export type SimulatorOptions = {
   quiet?: boolean;
   /** The web app's origins, allowed to read REST answers and open sockets (default: webOriginsFromEnv). */
   webOrigins?: string[];
+  /** The service's time zone, in which its days are counted (default: SIM_TIME_ZONE, else America/Santo_Domingo). */
+  timeZone?: string;
 };
 
 export type RunningSimulator = {
@@ -88,7 +91,9 @@ function restHandler(state: SimState, webOrigins: readonly string[]) {
 /** Starts the REST server, the control API and console, the real-time channel and the file server. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const quiet = options.quiet ?? false;
-  const state = new SimState(quiet);
+  const timeZone = options.timeZone ?? process.env.SIM_TIME_ZONE ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`SIM_TIME_ZONE: unknown time zone ${timeZone}`);
+  const state = new SimState(quiet, timeZone);
   const webOrigins = options.webOrigins ?? webOriginsFromEnv();
 
   const handle = restHandler(state, webOrigins);
@@ -142,6 +147,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   state.say(`console   http://${HOST}:${restPort}/sim/`);
   state.say(`sockets   http://${HOST}:${sockPort} (and /firebase)`);
   state.say(`web app   ${webOrigins.join(', ')}`);
+  state.say(`days in   ${timeZone}`);
   return { close, restPort, sockPort };
 }
 

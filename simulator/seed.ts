@@ -240,9 +240,9 @@ export const seed: Seed = {
 };
 
 /** A fresh copy of the seed, so the running state never changes the fixture. */
-export function freshSeed(now = new Date()): Seed {
+export function freshSeed(now = new Date(), timeZone?: string): Seed {
   const fresh = structuredClone(seed);
   const driver = fresh.drivers.find((entry) => entry.record._id === demoDriver.id);
-  if (driver) driver.stats = seedStats(now);
+  if (driver) driver.stats = seedStats(now, timeZone);
   return fresh;
 }

@@ -7,7 +7,7 @@ import { LiveTree, joinPath, splitPath, type WriteOptions } from './liveDb';
 import { SimLog } from './log';
 import { PhoneVerifications } from './phoneVerification';
 import { solidPng } from './png';
-import { addTripToStats } from './money';
+import { addTripToStats, DEFAULT_TIME_ZONE } from './money';
 import { RecoveryCodes } from './recovery';
 import { freshSeed } from './seed';
 import { WrongTries } from './wrongTries';
@@ -38,8 +38,8 @@ export type Channels = {
 export type Road = 'socket' | 'db' | 'push';
 export const ROADS: readonly Road[] = ['socket', 'db', 'push'];
 
-export type Settings = { autoFinish: boolean };
-const DEFAULT_SETTINGS: Settings = { autoFinish: true };
+/** `timeZone`: the service's days (day statistics) are counted in it. */
+export type Settings = { autoFinish: boolean; timeZone: string };
 
 export type StoredFile = { type: string; bytes: Buffer };
 
@@ -118,7 +118,7 @@ export class SimState {
   tokens = new Map<string, string>();
   files = new Map<string, StoredFile>();
   extras: Extra[] = [];
-  settings: Settings = { ...DEFAULT_SETTINGS };
+  settings: Settings;
   readonly phone = new PhoneVerifications(this.log, (text) => this.say(text));
   readonly faults = new FaultTable(this.log);
 
@@ -126,7 +126,15 @@ export class SimState {
   private lastAccess = 0;
   private offerCount = 0;
 
-  constructor(private readonly quiet = false) {
+  /** What a reset restores. */
+  private readonly defaults: Settings;
+
+  constructor(
+    private readonly quiet = false,
+    timeZone = DEFAULT_TIME_ZONE,
+  ) {
+    this.defaults = { autoFinish: true, timeZone };
+    this.settings = { ...this.defaults };
     this.reset();
   }
 
@@ -139,7 +147,7 @@ export class SimState {
     this.recovery.clear();
     this.idempotency.clear();
     this.wrongTries.clear();
-    const seed = freshSeed();
+    const seed = freshSeed(new Date(), this.defaults.timeZone);
     this.drivers = new Map(seed.drivers.map((driver) => [driver.record._id, driver]));
     this.trips = new Map(seed.trips.map((trip) => [trip._id, trip]));
     this.notes = new Map(seed.trips.map((trip) => [trip._id, { puntos: [], transacciones: [] }]));
@@ -148,7 +156,7 @@ export class SimState {
       seed.images.map((image) => [image.path, { type: 'image/png', bytes: solidPng(image.rgb) }]),
     );
     this.extras = seed.extras;
-    this.settings = { ...DEFAULT_SETTINGS };
+    this.settings = { ...this.defaults };
     this.offerCount = 0;
     this.tree.clear();
     for (const trip of this.trips.values()) {
@@ -426,7 +434,7 @@ export class SimState {
     const driverId = trip.chofer;
     const driver = driverId === undefined ? undefined : this.drivers.get(driverId);
     if (driver) {
-      addTripToStats(driver, trip.total, now);
+      addTripToStats(driver, trip.total, now, this.settings.timeZone);
       this.push(driver, {
         title: 'Viaje terminado',
         body: `Total RD$${trip.total.toFixed(2)}`,

@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { addTripToStats, seedStats } from '../money';
 import { demoDriver } from '../seed';
+import type { DriverState } from '../types';
 import { newAction, simulatorUnderTest, type Sim } from '../testSupport';
 
 let sim: Sim;
@@ -16,19 +18,27 @@ beforeEach(async () => {
   await sim.call('POST', '/sim/reset');
 });
 
+/** The "DD-MM" of `back` days before today in the service's time zone. */
 const ddmm = (back: number) => {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}`;
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Santo_Domingo',
+  })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const date = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) - back));
+  return `${String(date.getUTCDate()).padStart(2, '0')}-${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
 };
 
 type Day = { fecha: string; transacciones: number[]; total: number };
 type Retiro = { _id: string; fecha: string; tipo: string; monto: number; estatus: string };
 
-async function saldo(token: string): Promise<number> {
+async function balance(token: string): Promise<{ saldo: number; bloqueado: number }> {
   const { body } = await sim.call('GET', `/api/chofer/${demoDriver.id}`, { token });
-  return (body as { saldo: number }).saldo;
+  const { saldo, bloqueado } = body as { saldo: number; bloqueado?: number };
+  return { saldo, bloqueado: bloqueado ?? 0 };
 }
+const saldo = async (token: string) => (await balance(token)).saldo;
 
 describe('statistics', () => {
   it('spans today, yesterday and earlier days, newest first, some without trips', async () => {
@@ -52,23 +62,40 @@ describe('withdrawals', () => {
       headers: newAction(),
     });
 
-  it('keeps a request pending and first, the balance changed only by approval', async () => {
+  it('keeps a request pending and first, its amount held until the dispatcher decides', async () => {
     const token = await sim.login();
-    const before = await saldo(token);
-    expect((await request(token, String(before))).body).toEqual({ status: 'success' });
+    const before = await balance(token);
+    const monto = 250.25;
+    expect((await request(token, String(monto))).body).toEqual({ status: 'success' });
     const { body } = await sim.call('GET', `/api/retiros/chofer/${demoDriver.id}`, { token });
     const [first] = body as Retiro[];
-    expect(first).toMatchObject({ tipo: 'PayPal', monto: before, estatus: 'Pendiente' });
-    expect(await saldo(token)).toBe(before);
+    expect(first).toMatchObject({ tipo: 'PayPal', monto, estatus: 'Pendiente' });
+    const held = { saldo: before.saldo - monto, bloqueado: before.bloqueado + monto };
+    expect(await balance(token)).toEqual(held);
 
     const path = `/sim/drivers/${demoDriver.id}/retiros/${first?._id ?? ''}`;
-    expect((await sim.call('POST', path, { json: { estatus: 'Aprobado' } })).body).toMatchObject({
-      estatus: 'Aprobado',
+    const decide = (estatus: string) => sim.call('POST', path, { json: { estatus } });
+    expect((await decide('Aprobado')).body).toMatchObject({ estatus: 'Aprobado' });
+    expect(await balance(token)).toEqual({ saldo: held.saldo, bloqueado: before.bloqueado });
+    await decide('Rechazado');
+    expect(await balance(token)).toEqual(before);
+    await decide('Pendiente');
+    expect(await balance(token)).toEqual(held);
+    await decide('Rechazado');
+    expect(await balance(token)).toEqual(before);
+    expect((await decide('Otro')).status).toBe(400);
+  });
+
+  it('refuses, when it is made, a second request above what the first left', async () => {
+    const token = await sim.login();
+    const { saldo: before } = await balance(token);
+    expect((await request(token, String(before - 100))).body).toEqual({ status: 'success' });
+    expect((await request(token, '100.01')).body).toEqual({
+      status: 'denied',
+      message: 'Su saldo no alcanza para el retiro solicitado',
     });
-    expect(await saldo(token)).toBe(0);
-    await sim.call('POST', path, { json: { estatus: 'Rechazado' } });
-    expect(await saldo(token)).toBe(before);
-    expect((await sim.call('POST', path, { json: { estatus: 'Otro' } })).status).toBe(400);
+    expect((await request(token, '100')).body).toEqual({ status: 'success' });
+    expect(await balance(token)).toMatchObject({ saldo: 0 });
   });
 
   it('refuses an amount above the balance and does not keep it', async () => {
@@ -82,19 +109,19 @@ describe('withdrawals', () => {
     expect((body as Retiro[]).map((retiro) => retiro.monto)).not.toContain(Number(above));
   });
 
-  it('refuses to approve a withdrawal the balance no longer covers', async () => {
+  it('refuses to take back a rejection the balance no longer covers', async () => {
     const token = await sim.login();
     const before = await saldo(token);
     await request(token, String(before));
-    await request(token, String(before));
     const { body } = await sim.call('GET', `/sim/drivers/${demoDriver.id}/retiros`);
-    const [newest, older] = body as Retiro[];
-    const approve = (retiro: Retiro | undefined) =>
-      sim.call('POST', `/sim/drivers/${demoDriver.id}/retiros/${retiro?._id ?? ''}`, {
-        json: { estatus: 'Aprobado' },
+    const [first] = body as Retiro[];
+    const decide = (estatus: string) =>
+      sim.call('POST', `/sim/drivers/${demoDriver.id}/retiros/${first?._id ?? ''}`, {
+        json: { estatus },
       });
-    expect((await approve(newest)).status).toBe(200);
-    expect((await approve(older)).status).toBe(409);
+    expect((await decide('Rechazado')).status).toBe(200);
+    await request(token, String(before));
+    expect((await decide('Aprobado')).status).toBe(409);
     expect(await saldo(token)).toBe(0);
   });
 });
@@ -195,5 +222,49 @@ describe('one record per driver action', () => {
       });
       expect(await records(token, path)).toBe(before);
     }
+  });
+});
+
+describe("the service's days", () => {
+  // 02:00 UTC is still the evening before in Santo Domingo (UTC-4).
+  const late = new Date('2026-03-10T02:00:00Z');
+
+  it.each([
+    ['America/Santo_Domingo', '09-03'],
+    ['UTC', '10-03'],
+    ['Asia/Tokyo', '10-03'],
+  ])('a trip finished at 02:00 UTC counts in %s on %s', (timeZone, fecha) => {
+    const driver = { stats: [] as Day[] } as unknown as DriverState;
+    addTripToStats(driver, 450, late, timeZone);
+    expect(driver.stats).toEqual([{ fecha, transacciones: [450], total: 450 }]);
+  });
+
+  it("dates the seeded days back from the day in the service's time zone", () => {
+    expect(seedStats(late).map((day) => day.fecha)).toEqual([
+      '09-03',
+      '08-03',
+      '07-03',
+      '06-03',
+      '05-03',
+      '04-03',
+      '03-03',
+    ]);
+    expect(seedStats(new Date('2026-03-01T03:00:00Z'))[0]?.fecha).toBe('28-02');
+  });
+
+  it('takes its time zone as a setting, and refuses one it does not know', async () => {
+    expect((await sim.call('GET', '/sim/settings')).body).toMatchObject({
+      timeZone: 'America/Santo_Domingo',
+    });
+    expect(
+      (await sim.call('POST', '/sim/settings', { json: { timeZone: 'Europe/Madrid' } })).body,
+    ).toMatchObject({ timeZone: 'Europe/Madrid' });
+    expect(
+      (await sim.call('POST', '/sim/settings', { json: { timeZone: 'Marte/Olympus' } })).status,
+    ).toBe(400);
+    await sim.call('POST', '/sim/reset');
+    expect((await sim.call('GET', '/sim/settings')).body).toMatchObject({
+      timeZone: 'America/Santo_Domingo',
+    });
   });
 });

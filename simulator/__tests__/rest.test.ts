@@ -262,6 +262,20 @@ const profile = {
   telefono: demoDriver.telefono,
 };
 
+describe('a profile saved by a driver without vehicle', () => {
+  it('changes only what was sent: the driver signs in with the number and the new password', async () => {
+    const token = await sim.login(secondDriver.telefono);
+    const answer = await sim.call('PUT', '/api/chofer/', { token, json: { password: 'clave-2' } });
+    expect(answer).toMatchObject({ status: 200, body: { status: 'success' } });
+    const signIn = await sim.call('POST', '/api/chofer/login', {
+      json: { telefono: secondDriver.telefono, password: 'clave-2' },
+    });
+    expect(signIn.body).toHaveProperty('token');
+    const drivers = (await sim.call('GET', '/sim/drivers')).body as { telefono: string }[];
+    expect(drivers.map((driver) => driver.telefono)).toContain(secondDriver.telefono);
+  });
+});
+
 describe('the bodies the app sends', () => {
   it.each<[string, 'POST' | 'PUT', string, unknown]>([
     ['a sign-in with nothing typed', 'POST', '/api/chofer/login', {}],
@@ -283,6 +297,8 @@ describe('the bodies the app sends', () => {
     ['the availability switch', 'PUT', '/api/chofer/', { estatus: 'No Disponible' }],
     ['the profile with empty names', 'PUT', '/api/chofer/', profile],
     ['the profile with a new password', 'PUT', '/api/chofer/', { ...profile, password: 'nueva' }],
+    ['a new password alone', 'PUT', '/api/chofer/', { password: 'nueva' }],
+    ['some of the profile entries', 'PUT', '/api/chofer/', { nombre: 'Ana', email: 'a@b.do' }],
     [
       'a bank account',
       'PUT',
@@ -454,6 +470,13 @@ describe('what the app never sends', () => {
       '/api/chofer/',
       { json: { estatus: 'Disponible', id: me } },
       /sobra el campo "id"/,
+    ],
+    [
+      'a profile body with no field',
+      'PUT',
+      '/api/chofer/',
+      { json: {} },
+      /falta el campo|ningún campo/,
     ],
     [
       'an empty new password',
