@@ -103,7 +103,8 @@ export function RegisterScreen() {
           ok={form.telefono !== '' && form.telefonovalido}
           placeholder="Telefono"
           keyboardType="numeric"
-          maxLength={10}
+          // The clean-up cuts the number to its ten digits: an entry limit would cut a pasted
+          // "809-555-0100" before its dashes are dropped.
           value={form.telefono}
           onChangeText={entries.validarTlf}
           start={

@@ -10,11 +10,27 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-const DROPPED = /[.*+?^${}()|[\]\\-]/g;
+/** The number entry's length: the national number's ten digits. */
+export const PHONE_LENGTH = 10;
 
-/** `validarTlf`: the number as the entry keeps it, and whether it passes. */
+// What people write around a number: blanks, dashes, brackets, dots and the other marks of the set.
+const DROPPED = /[\s.*?^${}()|[\]\\-]/g;
+
+/** The national number of what was typed or pasted: its country code, and a leading 1 before ten digits, go. */
+function nationalNumber(text: string): string {
+  const marked = text.replace(DROPPED, '');
+  // "+" and "+5" are kept while the driver may still be typing a country code.
+  if (marked === '+' || marked === '+5') return marked;
+  const national = marked.replace(/^\+(1|58)/, '').replace(/\+/g, '');
+  return /^1\d{10}$/.test(national) ? national.slice(1) : national;
+}
+
+/**
+ * `validarTlf`: the number as the entry keeps it, and whether it passes. The text is cleaned before it
+ * is cut to the entry's length, so a number pasted as "+1 809-555-0100" keeps all its digits.
+ */
 export function cleanPhone(text: string): { telefono: string; telefonovalido: boolean } {
-  const telefono = text.replace(DROPPED, '');
+  const telefono = nationalNumber(text).slice(0, PHONE_LENGTH);
   return { telefono, telefonovalido: /^(\d{4,5})+\d{6}$/.test(telefono) };
 }
 
@@ -27,22 +43,18 @@ export type Match = '' | 'no' | 'si';
 
 type Passwords = { password: string; pass: string };
 
-/** The match indicator after a change of the password or its confirmation. */
-export function nextMatch(before: Passwords & { match: Match }, after: Passwords): Match {
-  const passwordChanged = after.password !== before.password;
-  const passChanged = after.pass !== before.pass;
-  if (
-    (passwordChanged && after.password === '' && after.pass === '') ||
-    (passChanged && after.pass === '' && after.password === '')
-  ) {
-    return '';
-  }
-  if (!passChanged) return before.match;
-  const length = after.pass.length;
-  const previous = before.password.length;
-  if (length === 1 || length === previous + 1 || length === previous - 1) return 'no';
-  if (after.pass === before.password) return 'si';
-  return before.match;
+/** The match indicator of two entries: "" while both are empty, then "si" exactly while they are equal. */
+export function matchOf({ password, pass }: Passwords): Match {
+  if (password === '' && pass === '') return '';
+  return password === pass ? 'si' : 'no';
+}
+
+/**
+ * The match indicator after a change of either entry. It follows the entries as they now are, so
+ * two entries that differ never read "si"; `before` is what the callers hold from the last change.
+ */
+export function nextMatch(_before: Passwords & { match: Match }, after: Passwords): Match {
+  return matchOf(after);
 }
 
 export type RegistrationForm = {

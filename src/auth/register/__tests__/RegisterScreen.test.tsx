@@ -97,6 +97,27 @@ describe('registration form', () => {
     expect(fakePhoneAuth.verified()).toEqual([]);
   });
 
+  it('is not sent once the two passwords differ again, whichever entry changed', async () => {
+    await openRegistro();
+    fill();
+    expect(registrarse()).toBeEnabled();
+    fill({ Contraseña: 'secreta2' });
+    expect(registrarse()).toBeDisabled();
+    fill({ 'Confirme su contraseña': 'secreta2' });
+    expect(registrarse()).toBeEnabled();
+    fill({ 'Confirme su contraseña': 'secreta3' });
+    expect(registrarse()).toBeDisabled();
+  });
+
+  it.each(['+1 809-555-0123', '+18095550123', '(809) 555 0123'])(
+    'keeps the number %j, pasted as people write it, as its ten digits',
+    async (pasted) => {
+      await openRegistro();
+      fill({ Telefono: pasted });
+      expect(screen.getByPlaceholderText('Telefono').props.value).toBe('8095550123');
+    },
+  );
+
   it('refuses a second space in a name', async () => {
     await openRegistro();
     fill({ Nombre: 'Juan Carlos' });

@@ -26,7 +26,12 @@ describe('registration checks', () => {
     ['number', '8095550100', true],
     ['number', '809-555-0100', true],
     ['number', '(809)555.0100', true],
-    ['number', '809 555 0100', false],
+    ['number', '809 555 0100', true],
+    ['number', '+1 809 555 0100', true],
+    ['number', '+58 412-555-0100', true],
+    ['number', '1-809-555-0100', true],
+    ['number', '+18095550100', true],
+    ['number', '+1809555010', false],
     ['number', '18095550100', true],
     ['number', '809555010', false],
     ['number', '80955501a0', false],
@@ -45,8 +50,19 @@ describe('registration checks', () => {
 
   it.each([
     ['809-555-0100', '8095550100'],
-    ['(809) 555.0100', '809 5550100'],
-    ['+1*809?^$555{}|[]\\0100', '18095550100'],
+    ['(809) 555.0100', '8095550100'],
+    ['+1*809?^$555{}|[]\\0100', '8095550100'],
+    // Cleaned first, then cut to the ten digits of the entry.
+    ['+1 809 555 0100', '8095550100'],
+    ['+18095550100', '8095550100'],
+    ['+58 (412) 555-0100', '4125550100'],
+    ['1 809 555 0100', '8095550100'],
+    ['80955501001', '8095550100'],
+    // A country code still being typed stays until it is complete.
+    ['+', '+'],
+    ['+5', '+5'],
+    ['+58', ''],
+    ['+1', ''],
   ])('the number entry keeps %j as %j', (typed, kept) => {
     expect(cleanPhone(typed).telefono).toBe(kept);
   });
@@ -67,7 +83,7 @@ describe('registration checks', () => {
     [
       'a four-letter confirmation typed letter by letter, then one more',
       [
-        { password: 'abcd', match: '' },
+        { password: 'abcd', match: 'no' },
         { pass: 'a', match: 'no' },
         { pass: 'ab', match: 'no' },
         { pass: 'abc', match: 'no' },
@@ -76,29 +92,36 @@ describe('registration checks', () => {
       ],
     ],
     [
-      'a password changed after a match',
+      'a password changed after a match, and changed back',
       [
-        { password: 'abcd', match: '' },
+        { password: 'abcd', match: 'no' },
         { pass: 'abcd', match: 'si' },
-        { password: 'abcdx', match: 'si' },
-        { password: 'zz', match: 'si' },
+        { password: 'abcdx', match: 'no' },
+        { password: 'zz', match: 'no' },
+        { password: 'abcd', match: 'si' },
       ],
     ],
     [
-      'a confirmation that differs in a letter',
+      'a confirmation changed after a match',
       [
-        { password: 'secreto', match: '' },
-        { pass: 'secrexo', match: '' },
-        { pass: 's', match: 'no' },
+        { password: 'abcd', pass: 'abcd', match: 'si' },
+        { pass: 'abce', match: 'no' },
+      ],
+    ],
+    [
+      'a confirmation pasted that differs in a letter',
+      [
+        { password: 'secreto', match: 'no' },
         { pass: 'secrexo', match: 'no' },
+        { pass: 'secreto', match: 'si' },
       ],
     ],
     [
       'both entries emptied',
       [
-        { password: 'abcd', match: '' },
+        { password: 'abcd', match: 'no' },
         { pass: 'abcd', match: 'si' },
-        { pass: '', match: 'si' },
+        { pass: '', match: 'no' },
         { password: '', match: '' },
       ],
     ],
