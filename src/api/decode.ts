@@ -287,11 +287,12 @@ export const retiro: Decoder<Retiro> = record<Retiro>({
   estatus: orElse(text, ''),
 });
 
+/** A notice is kept whatever it lacks: a missing or mistyped text reads as "" (an empty place). */
 export const notificacion: Decoder<Notificacion> = record<Notificacion>({
-  _id: text,
-  titulo: text,
-  cuerpo: text,
-  fecha: text,
+  _id: orElse(text, ''),
+  titulo: orElse(text, ''),
+  cuerpo: orElse(text, ''),
+  fecha: orElse(text, ''),
   vista: optional(bool),
 });
 

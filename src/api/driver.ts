@@ -2,8 +2,8 @@ import type { FormPart } from '@/platform/formData';
 
 import { choferReply, object, optional, text } from './decode';
 import type { Chofer, ChoferMessage, Passenger, Point } from './records';
-import { read, send, type Outcome } from './request';
-import { filePart, sendParts, type PickedImage, type UploadImage } from './uploads';
+import { read, save, send, type Outcome } from './request';
+import { filePart, saveParts, type PickedImage, type UploadImage } from './uploads';
 
 export type Availability = 'Disponible' | 'No Disponible';
 
@@ -64,12 +64,13 @@ export function signOutDriver(
   });
 }
 
+/** The profile's fields; one left out is not sent, so the server keeps what it has. */
 export type ProfileUpdate = {
-  nombre: string;
-  apellido: string;
-  email: string;
-  identificacion: string;
-  telefono: string;
+  nombre?: string;
+  apellido?: string;
+  email?: string;
+  identificacion?: string;
+  telefono?: string;
   /** Only when a new password was entered. */
   password?: string;
 };
@@ -77,7 +78,7 @@ export type ProfileUpdate = {
 /** `PUT /chofer/` with the profile's fields. */
 export function saveProfile(body: ProfileUpdate): Promise<Outcome<void>> {
   const { nombre, apellido, email, identificacion, telefono, password } = body;
-  return send({
+  return save({
     method: 'PUT',
     path: '/chofer/',
     json: { nombre, apellido, email, identificacion, telefono, password },
@@ -86,7 +87,7 @@ export function saveProfile(body: ProfileUpdate): Promise<Outcome<void>> {
 
 /** `PUT /chofer/` multipart: the profile photo as part `image` with file name "foto", then `_id`. */
 export function uploadProfilePhoto(driverId: string, image: PickedImage): Promise<Outcome<void>> {
-  return sendParts({ method: 'PUT', path: '/chofer/' }, () => [
+  return saveParts({ method: 'PUT', path: '/chofer/' }, () => [
     filePart('image', image, 'foto'),
     { kind: 'text', name: '_id', value: driverId },
   ]);
@@ -109,7 +110,7 @@ export function updatePayoutAccounts(body: PayoutAccounts): Promise<Outcome<void
           _id: body._id,
         }
       : { paypal: body.paypal, _id: body._id };
-  return send({ method: 'PUT', path: '/chofer', json });
+  return save({ method: 'PUT', path: '/chofer', json });
 }
 
 export type DocumentSlots = {
@@ -132,7 +133,7 @@ export function documentParts(driverId: string, slots: DocumentSlots): FormPart[
 
 /** `PUT /chofer/documents` multipart: the body of `documentParts`. */
 export function uploadDocuments(driverId: string, slots: DocumentSlots): Promise<Outcome<void>> {
-  return sendParts({ method: 'PUT', path: '/chofer/documents' }, () =>
+  return saveParts({ method: 'PUT', path: '/chofer/documents' }, () =>
     documentParts(driverId, slots),
   );
 }

@@ -2,8 +2,11 @@ import { http, type HttpClient, type HttpRequest } from '@/platform/http';
 
 export type SentRequest = { url: string } & HttpRequest;
 
-/** A reply body, an error the transport fails with, or a reply still to come (perhaps never). */
-export type FakeReply = string | Error | Promise<string>;
+/** A reply with an HTTP status other than 200, such as a server's error page. */
+export type StatusReply = { status: number; body: string };
+
+/** A reply body, an error the transport fails with, a reply still to come (perhaps never), or one with its status. */
+export type FakeReply = string | Error | Promise<string> | StatusReply;
 
 /**
  * For tests: puts a client in place of the platform's that records each request and answers with
@@ -16,8 +19,11 @@ export function fakeHttp(reply: FakeReply | ((request: SentRequest) => FakeReply
     sent.push(entry);
     const answer = typeof reply === 'function' ? reply(entry) : reply;
     if (answer instanceof Error) throw answer;
+    if (typeof answer === 'object' && 'status' in answer) {
+      return { url, status: answer.status, text: async () => answer.body };
+    }
     const body = await answer;
-    return { url, text: async () => body };
+    return { url, status: 200, text: async () => body };
   };
   const previous = http.use(client);
   return {

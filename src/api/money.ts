@@ -21,25 +21,28 @@ export function recordCashPayment(
 
 export type WithdrawalKind = 'PayPal' | 'Cuenta Bancaria';
 
-/** The server's answer to a withdrawal request: accepted, or refused with its `message` when it gives one. */
-export type WithdrawalAnswer = { accepted: true } | { accepted: false; message?: string };
+/**
+ * The server's answer to a withdrawal request: registered only when it says so (`status` "success");
+ * refused when it says that (`status` "denied", or a `message` of its own), with that message when it
+ * is text; anything else leaves the request unconfirmed.
+ */
+export type WithdrawalAnswer =
+  { kind: 'registered' } | { kind: 'refused'; message?: string } | { kind: 'unconfirmed' };
 
-/** A refusal is `status` "denied", or a `message` without `status` "success". */
 function withdrawalAnswer(value: unknown): WithdrawalAnswer {
-  if (!isObject(value)) return { accepted: false };
-  const status = optional(text)(value.status, 'status');
+  if (!isObject(value)) return { kind: 'unconfirmed' };
+  if (value.status === 'success') return { kind: 'registered' };
   const message = optional(text)(value.message, 'message');
-  if (status === 'denied' || (message !== undefined && status !== 'success')) {
-    return message === undefined || message.trim() === ''
-      ? { accepted: false }
-      : { accepted: false, message };
+  const shown = message !== undefined && message.trim() !== '' ? message : undefined;
+  if (value.status === 'denied' || shown !== undefined) {
+    return shown === undefined ? { kind: 'refused' } : { kind: 'refused', message: shown };
   }
-  return { accepted: true };
+  return { kind: 'unconfirmed' };
 }
 
 /**
  * `POST /trans/retiro/chofer`; `total` is the amount as typed, sent as text. `idempotencyKey` names
- * the driver's request: the same until the server has answered it.
+ * the driver's request: the same until the server has registered or refused it.
  */
 export function requestWithdrawal(
   body: { total: string; tipo: WithdrawalKind; driver: string },

@@ -105,6 +105,7 @@ export type Retiro = {
 };
 
 export type Notificacion = {
+  /** "" when the server sent none: such a notice cannot be marked seen. */
   _id: string;
   titulo: string;
   cuerpo: string;

@@ -3,7 +3,7 @@ import { sessionStore } from '@/app/session';
 import { buildFormData, type FormPart } from '@/platform/formData';
 import { http, type HttpRequest } from '@/platform/http';
 
-import { ShapeError, type Decoder } from './decode';
+import { isObject, ShapeError, type Decoder } from './decode';
 
 /** What every request resolves to: the reply read, or the error text for the system alert. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -109,7 +109,10 @@ export function buildHeaders(
   return headers;
 }
 
-async function transfer(options: RequestOptions, signal: AbortSignal): Promise<Outcome<string>> {
+/** What came back: the HTTP status and the body's text. */
+type Reply = { status: number; body: string };
+
+async function transfer(options: RequestOptions, signal: AbortSignal): Promise<Outcome<Reply>> {
   const request: HttpRequest = { method: options.method, headers: buildHeaders(options), signal };
   try {
     if (options.parts !== undefined) request.body = await buildFormData(options.parts);
@@ -120,17 +123,17 @@ async function transfer(options: RequestOptions, signal: AbortSignal): Promise<O
   }
   try {
     const answer = await http.send(buildUrl(options.path, options.param), request);
-    return succeed(await answer.text());
+    return succeed({ status: answer.status, body: await answer.text() });
   } catch (error) {
     return fail(connectionFailure(errorText(error)));
   }
 }
 
-/** The reply's text, or the failure road when there is none within the time limit. */
-async function exchange(options: RequestOptions): Promise<Outcome<string>> {
+/** The reply, or the failure road when there is none within the time limit. */
+async function exchange(options: RequestOptions): Promise<Outcome<Reply>> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<Outcome<string>>((resolve) => {
+  const timedOut = new Promise<Outcome<Reply>>((resolve) => {
     timer = setTimeout(() => {
       abort.abort();
       resolve(fail(REQUEST_TIMED_OUT));
@@ -149,21 +152,51 @@ export async function send(options: RequestOptions): Promise<Outcome<void>> {
   return outcome.ok ? succeed(undefined) : outcome;
 }
 
+const where = (options: RequestOptions) =>
+  `${UNEXPECTED_REPLY} (${options.method} ${options.path})`;
+
+function parsed(body: string): { json: true; value: unknown } | { json: false } {
+  try {
+    return { json: true, value: JSON.parse(body) as unknown };
+  } catch {
+    return { json: false };
+  }
+}
+
 /** Sends a request and reads its reply as JSON through `decode`, which names what is missing. */
 export async function read<T>(options: RequestOptions, decode: Decoder<T>): Promise<Outcome<T>> {
   const outcome = await exchange(options);
   if (!outcome.ok) return outcome;
-  const where = `${UNEXPECTED_REPLY} (${options.method} ${options.path})`;
-  let value: unknown;
+  const reply = parsed(outcome.value.body);
+  if (!reply.json) return fail(`${where(options)}: no es JSON`);
   try {
-    value = JSON.parse(outcome.value);
-  } catch {
-    return fail(`${where}: no es JSON`);
-  }
-  try {
-    return succeed(decode(value, ''));
+    return succeed(decode(reply.value, ''));
   } catch (error) {
-    if (error instanceof ShapeError) return fail(`${where}: ${error.message}`);
-    return fail(`${where}: ${errorText(error)}`);
+    if (error instanceof ShapeError) return fail(`${where(options)}: ${error.message}`);
+    return fail(`${where(options)}: ${errorText(error)}`);
   }
+}
+
+/** The `message` of a JSON reply, when it is text worth showing. */
+function messageOf(value: unknown): string | null {
+  const message = isObject(value) ? value.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * Sends a save of the driver's records. Only a JSON reply with a success status (2xx) that is no
+ * refusal (`status` "denied") counts as saved: an error page, or a server that could not store the
+ * record, must not be reported as a save. A refusal's `message` is the failure's text.
+ */
+export async function save(options: RequestOptions): Promise<Outcome<void>> {
+  const outcome = await exchange(options);
+  if (!outcome.ok) return outcome;
+  const { status, body } = outcome.value;
+  const reply = parsed(body);
+  const message = reply.json ? messageOf(reply.value) : null;
+  if (status < 200 || status > 299) return fail(message ?? `${where(options)}: HTTP ${status}`);
+  if (!reply.json) return fail(`${where(options)}: no es JSON`);
+  if (isObject(reply.value) && reply.value.status === 'denied')
+    return fail(message ?? `${where(options)}: solicitud rechazada`);
+  return succeed(undefined);
 }

@@ -2,7 +2,7 @@ import type { FilePart, FormPart } from '@/platform/formData';
 
 import { imageAddress } from './imageAddress';
 import type { ImageRecord } from './records';
-import { errorText, fail, send, type Outcome, type RequestOptions } from './request';
+import { errorText, fail, save, type Outcome, type RequestOptions } from './request';
 
 /** An image picked on the phone, as the picker reports it. */
 export type PickedImage = { uri: string; type?: string | null };
@@ -35,8 +35,8 @@ export function filePart(name: string, image: UploadImage, filename: string = na
   return { kind: 'file', name, uri, filename, type: DEFAULT_TYPE };
 }
 
-/** Sends a multipart body built by `parts`; when a part is refused nothing is sent. */
-export function sendParts(
+/** Saves a multipart body built by `parts`; when a part is refused nothing is sent. */
+export function saveParts(
   options: Omit<RequestOptions, 'parts' | 'json'>,
   parts: () => FormPart[],
 ): Promise<Outcome<void>> {
@@ -46,5 +46,5 @@ export function sendParts(
   } catch (error) {
     return Promise.resolve(fail(errorText(error)));
   }
-  return send({ ...options, parts: built });
+  return save({ ...options, parts: built });
 }

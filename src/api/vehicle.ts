@@ -2,8 +2,8 @@ import type { FormPart } from '@/platform/formData';
 
 import { extra, listKeeping } from './decode';
 import type { Extra } from './records';
-import { read, send, type Outcome } from './request';
-import { filePart, sendParts, type UploadImage } from './uploads';
+import { read, save, type Outcome } from './request';
+import { filePart, saveParts, type UploadImage } from './uploads';
 
 /** `GET /extra`: the extras a vehicle may offer. */
 export function getExtras(): Promise<Outcome<Extra[]>> {
@@ -23,7 +23,7 @@ export type VehicleFields = {
 /** `POST /vehiculo/`: the driver's first vehicle. */
 export function createVehicle(body: VehicleFields & { owner: string }): Promise<Outcome<void>> {
   const { modelo, marca, placa, color, tipo, owner, extras } = body;
-  return send({
+  return save({
     method: 'POST',
     path: '/vehiculo/',
     json: { modelo, marca, placa, color, tipo, owner, extras },
@@ -33,7 +33,7 @@ export function createVehicle(body: VehicleFields & { owner: string }): Promise<
 /** `PUT /vehiculo/` with the vehicle's fields. */
 export function updateVehicle(body: VehicleFields & { _id: string }): Promise<Outcome<void>> {
   const { modelo, marca, placa, color, tipo, extras, _id } = body;
-  return send({
+  return save({
     method: 'PUT',
     path: '/vehiculo/',
     json: { modelo, marca, placa, color, tipo, extras, _id },
@@ -53,7 +53,7 @@ export function uploadVehiclePhotos(
   vehicleId: string,
   images: UploadImage[],
 ): Promise<Outcome<void>> {
-  return sendParts({ method: 'PUT', path: '/vehiculo/' }, () =>
+  return saveParts({ method: 'PUT', path: '/vehiculo/' }, () =>
     vehiclePhotoParts(vehicleId, images),
   );
 }

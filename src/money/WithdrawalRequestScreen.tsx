@@ -21,6 +21,7 @@ import { sessionStore, setLocation } from '@/app/session';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
+import { UnsavedNotice } from '@/frame/UnsavedNotice';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { amountText } from '@/lib/amount';
 import { newRequestKey } from '@/platform/requestKey';
@@ -36,6 +37,8 @@ export function WithdrawalRequestScreen() {
   const [selec, setSelec] = useState<Selec>('');
   const [monto, setMonto] = useState('');
   const unanswered = useRef<PendingWithdrawal | null>(null);
+  // A request that went out and was not registered: the form is kept until it is sent or discarded.
+  const [sinEnviar, setSinEnviar] = useState(false);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
 
   const frame = useScreenFrame({
@@ -64,7 +67,12 @@ export function WithdrawalRequestScreen() {
     setOpcion('');
     setSelec('');
     setMonto('');
+    setSinEnviar(false);
   }, []);
+  // The header's back arrow clears the form, but never a request the server has not registered.
+  const limpiarAlVolver = useCallback(() => {
+    if (!sinEnviar) limpiar();
+  }, [sinEnviar, limpiar]);
 
   const choose = (kind: WithdrawalKind, button: Selec) => {
     setOpcion(kind);
@@ -84,19 +92,29 @@ export function WithdrawalRequestScreen() {
     const body = { total: monto, tipo: opcion, driver: sessionStore.getState().id_user };
     const sending = withdrawalToSend(unanswered.current, body, newRequestKey);
     unanswered.current = sending;
-    await request(
+    const road = await request(
       () => requestWithdrawal(body, sending.key),
       (answer) => {
-        unanswered.current = null;
-        if (!answer.accepted) {
-          frame.showMessage(answer.message ?? MESSAGES.notRegistered);
-          return;
+        switch (answer.kind) {
+          case 'registered':
+            unanswered.current = null;
+            limpiar();
+            frame.showMessage(MESSAGES.registered);
+            void getSaldo();
+            return;
+          case 'refused':
+            unanswered.current = null;
+            setSinEnviar(true);
+            frame.showMessage(answer.message ?? MESSAGES.notRegistered);
+            return;
+          case 'unconfirmed':
+            // The server may have recorded it: the same request sent again keeps its key.
+            setSinEnviar(true);
+            frame.showMessage(MESSAGES.unconfirmed);
         }
-        limpiar();
-        frame.showMessage(MESSAGES.registered);
-        void getSaldo();
       },
     );
+    if (road === 'failure') setSinEnviar(true);
   };
 
   const payoutButton = (kind: WithdrawalKind, button: Selec, enabled: boolean) => (
@@ -124,13 +142,13 @@ export function WithdrawalRequestScreen() {
         conexion={frame.conexion}
         navigation={navigation}
         changePage={changePage}
-        limpiar={limpiar}
+        limpiar={limpiarAlVolver}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.balanceBox}>
           <Text style={styles.balanceTitle}>Saldo disponible para retiro</Text>
           <Text style={styles.balance} testID="retiro-saldo">
-            {`RD$ ${amountText(saldo, 'whole')}`}
+            {`RD$ ${amountText(saldo)}`}
           </Text>
           {bloqueado !== 0 && (
             <Text style={styles.blocked} testID="retiro-bloqueado">
@@ -163,6 +181,9 @@ export function WithdrawalRequestScreen() {
             <Ionicons name="close" size={24} color={colors.muted} />
           </Pressable>
         </View>
+        {sinEnviar && (opcion !== '' || monto !== '') && (
+          <UnsavedNotice text={MESSAGES.notSent} onDiscard={limpiar} discardLabel="Descartar" />
+        )}
         <Pressable
           accessibilityRole="button"
           onPress={() => void retiro()}

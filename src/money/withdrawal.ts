@@ -23,10 +23,14 @@ export const MESSAGES = {
   noOption: 'No ha seleccionado alguna opción para su retiro',
   noAmount: 'Debe ingresar un monto para su retiro',
   notANumber: 'El monto debe ser un número como 1500 o 1500.50',
+  tooManyDecimals: 'El monto no puede tener más de dos decimales',
   zero: 'El monto a retirar debe ser mayor que 0',
   tooMuch: 'Su saldo no es suficiente para retirar la cantidad de ',
   registered: 'Se ha registrado el retiro. Pronto le será aprobado su movimiento',
   notRegistered: 'No se ha registrado el retiro. Intente de nuevo más tarde',
+  unconfirmed:
+    'El servidor no confirmó el registro del retiro. Revise sus retiros antes de solicitarlo de nuevo',
+  notSent: 'Este retiro no se ha registrado: se conserva hasta que lo envíe o lo descarte',
 } as const;
 
 export type WithdrawalForm = { opcion: WithdrawalKind | ''; monto: string; saldo: number };
@@ -39,6 +43,8 @@ export function withdrawalProblem({ opcion, monto, saldo }: WithdrawalForm): str
   if (opcion === '') return MESSAGES.noOption;
   if (monto === '') return MESSAGES.noAmount;
   if (!PLAIN_DECIMAL.test(monto)) return MESSAGES.notANumber;
+  // Money has cents and no finer part.
+  if (/\.\d{3,}$/.test(monto)) return MESSAGES.tooManyDecimals;
   const amount = Number(monto);
   if (amount === 0) return MESSAGES.zero;
   if (amount > saldo) return MESSAGES.tooMuch + monto;

@@ -52,7 +52,8 @@ export function NotificationsScreen() {
   const openNotif = (notice: Notificacion) => {
     setNotifi(notice);
     setVisible(true);
-    if (!isUnseen(notice)) return;
+    // A notice the server sent without its id cannot be named in the marking.
+    if (!isUnseen(notice) || notice._id === '') return;
     void request(
       () => markNotificationSeen(notice._id),
       () => void getNoti(),

@@ -7,7 +7,8 @@ export type HttpRequest = {
   signal?: AbortSignal;
 };
 
-export type HttpAnswer = { text(): Promise<string>; url: string };
+/** `status` is the HTTP status code (fetch's `Response.status`). */
+export type HttpAnswer = { status: number; text(): Promise<string>; url: string };
 
 export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpAnswer>;
 

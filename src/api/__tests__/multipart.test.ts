@@ -48,7 +48,7 @@ describe('multipart uploads', () => {
 
   beforeEach(() => {
     sessionStore.dispatch(createToken('session-token'));
-    fake = fakeHttp('');
+    fake = fakeHttp('{"status":"success"}');
   });
 
   afterEach(() => {

@@ -1,6 +1,7 @@
 import {
   finishTrip,
   acceptTrip,
+  createVehicle,
   changePassword,
   checkPasswordCode,
   getDriver,
@@ -12,14 +13,20 @@ import {
   register,
   requestPasswordCode,
   requestWithdrawal,
+  saveProfile,
   setAvailability,
   signIn,
   startTrip,
+  updatePayoutAccounts,
+  updateVehicle,
+  uploadDocuments,
+  uploadProfilePhoto,
+  uploadVehiclePhotos,
   validateToken,
   TOO_MANY_TRIES,
   type Outcome,
 } from '@/api';
-import { fakeHttp } from '@/api/fakeHttp';
+import { fakeHttp, type FakeReply } from '@/api/fakeHttp';
 import { CONNECTION_FAILED, REQUEST_TIMED_OUT } from '@/api/request';
 import { http, type HttpAnswer, type HttpClient } from '@/platform/http';
 
@@ -89,7 +96,10 @@ describe('validateToken', () => {
 
     const silent: [string, HttpClient][] = [
       ['a reply', () => new Promise<HttpAnswer>(() => {})],
-      ['the body of a reply', async (url) => ({ url, text: () => new Promise<string>(() => {}) })],
+      [
+        'the body of a reply',
+        async (url) => ({ url, status: 200, text: () => new Promise<string>(() => {}) }),
+      ],
     ];
     it.each(silent)(
       'ends on the failure road when %s never comes, aborting it',
@@ -196,6 +206,68 @@ describe('signIn', () => {
     expect(failed(await signIn({}))).toBe(
       `Respuesta inesperada del servidor (POST /chofer/login): ${detail}`,
     );
+  });
+});
+
+describe('the saves of the driver records', () => {
+  const png = { uri: 'file:///a.png', type: 'image/png' };
+  const saves: [string, () => Promise<Outcome<void>>][] = [
+    ['the profile', () => saveProfile({ nombre: 'A', password: 'P' })],
+    ['the payout accounts', () => updatePayoutAccounts({ paypal: 'p@x.do', _id: 'd1' })],
+    [
+      'a new vehicle',
+      () =>
+        createVehicle({
+          modelo: 'M',
+          marca: 'K',
+          placa: 'P',
+          color: 'C',
+          tipo: 'Taxi',
+          extras: [],
+          owner: 'd1',
+        }),
+    ],
+    [
+      'the vehicle',
+      () =>
+        updateVehicle({
+          modelo: 'M',
+          marca: 'K',
+          placa: 'P',
+          color: 'C',
+          tipo: 'Taxi',
+          extras: [],
+          _id: 'v1',
+        }),
+    ],
+    ['the profile photo', () => uploadProfilePhoto('d1', png)],
+    ['the documents', () => uploadDocuments('d1', { iden: png })],
+    ['the vehicle photos', () => uploadVehiclePhotos('v1', [png])],
+  ];
+  const replies: [string, FakeReply, string | null][] = [
+    ['a JSON answer', '{"status":"success"}', null],
+    ['an empty JSON object', '{}', null],
+    ['a JSON answer with status 201', { status: 201, body: '{}' }, null],
+    ['an error page', { status: 500, body: '<html>500</html>' }, 'HTTP 500'],
+    ['an error status with a JSON body', { status: 503, body: '{}' }, 'HTTP 503'],
+    [
+      'an error status with its message',
+      { status: 400, body: '{"message":"Inválido"}' },
+      'Inválido',
+    ],
+    ['a reply that is not JSON', 'guardado', 'no es JSON'],
+    ['an empty reply', '', 'no es JSON'],
+    ['a refusal with its message', '{"status":"denied","message":"Ya existe"}', 'Ya existe'],
+    ['a refusal', '{"status":"denied"}', 'solicitud rechazada'],
+  ];
+  const cases = saves.flatMap(([what, call]) =>
+    replies.map(([reply, body, error]) => [what, reply, call, body, error] as const),
+  );
+  it.each(cases)('%s, answered by %s', async (_what, _reply, call, body, error) => {
+    fake = fakeHttp(body);
+    const outcome = await call();
+    if (error === null) expect(outcome).toEqual({ ok: true, value: undefined });
+    else expect(failed(outcome)).toContain(error);
   });
 });
 
@@ -374,15 +446,21 @@ describe('other replies', () => {
   });
 
   it.each([
-    ['{"status":"success"}', { accepted: true }],
-    ['{"_id":"t1"}', { accepted: true }],
+    ['{"status":"success"}', { kind: 'registered' }],
+    ['{"status":"success","message":"Listo"}', { kind: 'registered' }],
     [
       '{"status":"denied","message":"Saldo insuficiente"}',
-      { accepted: false, message: 'Saldo insuficiente' },
+      { kind: 'refused', message: 'Saldo insuficiente' },
     ],
-    ['{"status":"denied"}', { accepted: false }],
-    ['{"message":"Error interno"}', { accepted: false, message: 'Error interno' }],
-    ['"ok"', { accepted: false }],
+    ['{"status":"denied"}', { kind: 'refused' }],
+    ['{"status":"denied","message":42}', { kind: 'refused' }],
+    ['{"message":"Error interno"}', { kind: 'refused', message: 'Error interno' }],
+    // Nothing in these says the withdrawal was stored.
+    ['{}', { kind: 'unconfirmed' }],
+    ['{"_id":"t1"}', { kind: 'unconfirmed' }],
+    ['{"status":1,"message":42}', { kind: 'unconfirmed' }],
+    ['{"status":true}', { kind: 'unconfirmed' }],
+    ['"ok"', { kind: 'unconfirmed' }],
   ])('reads the withdrawal answer %s', async (reply, expected) => {
     answer(reply);
     expect(await requestWithdrawal({ total: '10', tipo: 'PayPal', driver: 'd1' }, 'k-1')).toEqual({
@@ -407,5 +485,27 @@ describe('other replies', () => {
     });
     answer('{"message":"none"}');
     expect(await getNotifications('d1')).toEqual({ ok: true, value: [] });
+  });
+
+  it('keeps a notice with a field missing or mistyped, its texts empty; drops what is no object', async () => {
+    answer(
+      JSON.stringify([
+        { _id: 'n1', titulo: 'T', cuerpo: 'C', vista: false },
+        { _id: 'n2', titulo: 'T', cuerpo: null, fecha: 'F' },
+        { _id: 'n3', titulo: 3, cuerpo: 'C', fecha: 'F', vista: true },
+        { titulo: 'T', cuerpo: 'C', fecha: 'F', vista: false },
+        null,
+        'x',
+      ]),
+    );
+    expect(await getNotifications('d1')).toEqual({
+      ok: true,
+      value: [
+        { _id: 'n1', titulo: 'T', cuerpo: 'C', fecha: '', vista: false },
+        { _id: 'n2', titulo: 'T', cuerpo: '', fecha: 'F' },
+        { _id: 'n3', titulo: '', cuerpo: 'C', fecha: 'F', vista: true },
+        { _id: '', titulo: 'T', cuerpo: 'C', fecha: 'F', vista: false },
+      ],
+    });
   });
 });

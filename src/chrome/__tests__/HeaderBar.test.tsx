@@ -132,10 +132,10 @@ describe('availability switch', () => {
     const previous = http.use(async (url, request) => {
       if (request.method === 'PUT') {
         await new Promise<void>((resolve) => held.push(resolve));
-        return { url, text: async () => '{}' };
+        return { url, status: 200, text: async () => '{}' };
       }
       reads.push(url);
-      return { url, text: async () => '{"estatus":"Disponible"}' };
+      return { url, status: 200, text: async () => '{"estatus":"Disponible"}' };
     });
     try {
       fireEvent(availability(), 'valueChange', false);
@@ -208,6 +208,18 @@ describe('notification badge', () => {
     ['none', null, '[]'],
     ['seen, unseen, without vista', '1', list],
     ['an answer that is not a list', null, '{"message":"No existen notificaciones"}'],
+    [
+      'unseen notices with a field missing or mistyped',
+      '4',
+      JSON.stringify([
+        { _id: 'a', titulo: 't', cuerpo: 'c', vista: false },
+        { _id: 'b', titulo: 't', cuerpo: null, fecha: 'f', vista: false },
+        { _id: 'c', titulo: 7, cuerpo: 'c', fecha: 'f', vista: false },
+        { titulo: 't', cuerpo: 'c', fecha: 'f', vista: false },
+        { _id: 'e', vista: 'false' },
+        'x',
+      ]),
+    ],
   ])('%s shows %j', async (_case, number, notificaciones) => {
     serve({ estatus: '{"estatus":"Disponible"}', notificaciones });
     await shown();

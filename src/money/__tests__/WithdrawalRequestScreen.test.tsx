@@ -8,6 +8,7 @@ import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
 import { fakeRealtime } from '@/test/fakes/realtime';
+import type { FakeReply } from '@/api/fakeHttp';
 import { fakeServer, type ServerReplies } from '@/test/fakeServer';
 import { renderScreen } from '@/test/navigation';
 
@@ -71,7 +72,7 @@ afterEach(() => server.restore());
 describe('Withdrawal request', () => {
   it('shows the balance, the blocked line and the payout buttons from the driver record', async () => {
     await open({ 'GET /chofer/:id': JSON.stringify({ ...record, saldo: 1234.5 }) });
-    expect(screen.getByTestId('retiro-saldo').props.children).toBe('RD$ 1,235');
+    expect(screen.getByTestId('retiro-saldo').props.children).toBe('RD$ 1,234.50');
     expect(screen.getByTestId('retiro-bloqueado').props.children).toBe(
       'Saldo bloqueado RD$ 250.00',
     );
@@ -99,6 +100,7 @@ describe('Withdrawal request', () => {
       [() => fireEvent.press(screen.getByTestId('retiro-paypal')), MESSAGES.noAmount],
       [() => type('1.2.3'), MESSAGES.notANumber],
       [() => type('.'), MESSAGES.notANumber],
+      [() => type('100.555'), MESSAGES.tooManyDecimals],
       [() => type('0'), MESSAGES.zero],
       [() => type('1500.01'), `${MESSAGES.tooMuch}1500.01`],
     ];
@@ -144,6 +146,48 @@ describe('Withdrawal request', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
+  it.each(['{}', '{"_id":"r1"}', '{"status":1,"message":42}', '{"status":"ok"}'])(
+    'a reply %s that does not say the withdrawal is registered keeps the form',
+    async (reply) => {
+      await open({ 'POST /trans/retiro/chofer': reply });
+      fireEvent.press(screen.getByTestId('retiro-paypal'));
+      type('1500');
+      await send();
+      expect(message()).toBe(MESSAGES.unconfirmed);
+      expect(amountShown()).toBe('1,500');
+      expect(selected('retiro-paypal')).toBe(true);
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['fails to reach the server', new Error('Network request failed')],
+    ['gets an error page', { status: 500, body: '<html>Error</html>' }],
+    ['is refused', '{"status":"denied","message":"Saldo insuficiente"}'],
+  ])(
+    'a request that %s stays, said unsent, across the header back arrow until discarded',
+    async (_case, reply) => {
+      const view = await open({ 'POST /trans/retiro/chofer': reply });
+      fireEvent.press(screen.getByTestId('retiro-cuenta'));
+      type('700');
+      expect(screen.queryByTestId('sin-guardar')).toBeNull();
+      await send();
+      if (screen.queryByTestId('message-dialog') !== null) closeMessage();
+      expect(screen.getByTestId('sin-guardar-texto').props.children).toBe(MESSAGES.notSent);
+      fireEvent.press(screen.getByTestId('header-back'));
+      await flush();
+      expect(view.route()).toBe('Retiros');
+      view.back();
+      await flush();
+      expect(amountShown()).toBe('700');
+      expect(selected('retiro-cuenta')).toBe(true);
+
+      fireEvent.press(screen.getByTestId('sin-guardar-descartar'));
+      expect(amountShown()).toBe('');
+      expect(selected('retiro-cuenta')).toBe(false);
+      expect(screen.queryByTestId('sin-guardar')).toBeNull();
+    },
+  );
+
   it('keeps the form when the request fails to reach the server', async () => {
     await open({ 'POST /trans/retiro/chofer': new Error('Network request failed') });
     fireEvent.press(screen.getByTestId('retiro-paypal'));
@@ -152,6 +196,27 @@ describe('Withdrawal request', () => {
     expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
     expect(amountShown()).toBe('20');
     expect(selected('retiro-paypal')).toBe(true);
+  });
+
+  it('keeps the key of a request whose reply did not confirm it, so the server can tell a repeat', async () => {
+    const replies = ['{}', '{"status":"success"}', '{"status":"success"}'];
+    await open({ 'POST /trans/retiro/chofer': () => replies.shift() ?? '{}' });
+    fireEvent.press(screen.getByTestId('retiro-paypal'));
+    type('20');
+    await send();
+    expect(message()).toBe(MESSAGES.unconfirmed);
+    closeMessage();
+    await send();
+    expect(message()).toBe(MESSAGES.registered);
+    closeMessage();
+    fireEvent.press(screen.getByTestId('retiro-paypal'));
+    type('20');
+    await send();
+    const [first, again, next] = server
+      .sentTo('POST /trans/retiro/chofer')
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
   });
 
   it('names each request by its key: kept while the same one goes out unanswered, new after an answer', async () => {

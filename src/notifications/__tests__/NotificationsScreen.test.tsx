@@ -107,6 +107,20 @@ describe('the list', () => {
     },
   );
 
+  it('keeps a notice that lacks a field, with an empty place; one without id is opened, not marked', async () => {
+    listReply = () =>
+      JSON.stringify([
+        { _id: 'a', titulo: 'Aviso a', cuerpo: null, vista: false },
+        { titulo: 'Aviso b', cuerpo: 'Sin id', fecha: notice('b', false).fecha, vista: false },
+      ]);
+    await openFromGanancias();
+    expect(screen.getAllByTestId('notice-unseen')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Aviso b'));
+    await flush();
+    expect(within(screen.getByTestId('notification-detail')).getByText('Sin id')).toBeTruthy();
+    expect(marks()).toEqual([]);
+  });
+
   it('loads nothing while the first answer says not connected', async () => {
     fakeNetwork.set(false);
     await openFromGanancias();

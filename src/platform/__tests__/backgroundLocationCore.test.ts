@@ -34,7 +34,7 @@ describe('backgroundLocationCore.deliver', () => {
     posts.length = 0;
     previous = http.use(async (url, request) => {
       posts.push({ ...request, url, body: JSON.parse(String(request.body)) });
-      return { url, text: async () => '{}' };
+      return { url, status: 200, text: async () => '{}' };
     });
   });
 

@@ -76,7 +76,7 @@ describe('fetchDirections', () => {
   const replying =
     (text: string): HttpClient =>
     () =>
-      Promise.resolve({ url: '', text: () => Promise.resolve(text) });
+      Promise.resolve({ url: '', status: 200, text: () => Promise.resolve(text) });
 
   it('asks the configured service for a driving route with the key', async () => {
     const calls = serve(replying(JSON.stringify(answerWith(EXAMPLE))));

@@ -25,7 +25,7 @@ function serve(answers: Record<string, string | Error>) {
     const answer = answers[destination] ?? new Error('no answer');
     return answer instanceof Error
       ? Promise.reject(answer)
-      : Promise.resolve({ url, text: () => Promise.resolve(answer) });
+      : Promise.resolve({ url, status: 200, text: () => Promise.resolve(answer) });
   });
 }
 
