@@ -9,6 +9,7 @@ import {
   documentsEditable,
   newPick,
   saveDecision,
+  sentSlots,
   slotRule,
   slotsOf,
   uploadSlots,
@@ -33,6 +34,8 @@ export const DOCUMENT_MESSAGES = {
   nothing: 'Debe seleccionar al menos un documento para subir',
   locked: 'No puede realizar modificaciones',
   saved: 'Imagenes guardadas',
+  noDocuments:
+    'El servidor no envía sus documentos mientras no tenga un vehículo registrado: aquí solo se ve lo que envió desde que abrió la aplicación.',
 } as const;
 
 /**
@@ -45,6 +48,8 @@ export function DocumentsScreen() {
   // Until the network monitor first answers, the loading dialog stands in for the whole screen.
   const [loading, setLoadingScreen] = useState(true);
   const [editar, setEditar] = useState(true);
+  // The record came as the message of a driver without vehicle: it names no document.
+  const [sinDocumentos, setSinDocumentos] = useState(false);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
 
   const frame = useScreenFrame({
@@ -63,6 +68,7 @@ export function DocumentsScreen() {
       () => getDriver(sessionStore.getState().id_user),
       (reply) => {
         const loaded = slotsOf(reply);
+        setSinDocumentos(loaded === null);
         if (loaded !== null) {
           setSlots(loaded);
           setEditar(documentsEditable(loaded));
@@ -91,6 +97,9 @@ export function DocumentsScreen() {
         return request(
           () => uploadDocuments(sessionStore.getState().id_user, uploadSlots(slots)),
           () => {
+            const sent = sentSlots(slots);
+            setSlots(sent);
+            setEditar(documentsEditable(sent));
             frame.showMessage(DOCUMENT_MESSAGES.saved);
             void getVehiculo();
           },
@@ -114,6 +123,11 @@ export function DocumentsScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.bar}>Documentos personales</Text>
+          {sinDocumentos && (
+            <Text style={styles.notice} testID="documentos-sin-registro">
+              {DOCUMENT_MESSAGES.noDocuments}
+            </Text>
+          )}
           {DOCUMENT_SLOTS.map(({ slot, label }) => {
             const content = slots[slot];
             const rule = slotRule(content);
@@ -159,5 +173,6 @@ const styles = StyleSheet.create({
   },
   slot: { borderBottomWidth: 1, borderColor: colors.border, paddingVertical: 8 },
   label: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  notice: { fontSize: 14, color: colors.primaryDark },
   pickers: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
 });

@@ -11,7 +11,10 @@ import {
 /** An image just picked for a slot: its status "check" is the screen's own and never sent. */
 export type NewPick = PickedImage & { status: 'check' };
 
-export type SlotContent = ImageRecord | NewPick | null;
+/** A pick the server took and now reviews, shown from the phone until a load brings its record. */
+export type SentPick = PickedImage & { status: 'Pendiente' };
+
+export type SlotContent = ImageRecord | NewPick | SentPick | null;
 
 export type SlotName = 'ident' | 'licen' | 'matricula' | 'seguro';
 
@@ -34,6 +37,9 @@ export const EMPTY_SLOTS: Slots = { ident: null, licen: null, matricula: null, s
 export function newPick(image: PickedImage): NewPick {
   return { ...image, status: 'check' };
 }
+
+const isNewPick = (content: SlotContent): content is NewPick =>
+  content !== null && isPicked(content) && content.status === 'check';
 
 /** The slots after a load; null for the record of a driver without vehicle (the slots stay). */
 export function slotsOf(reply: Chofer | ChoferMessage): Slots | null {
@@ -58,7 +64,7 @@ export type SlotRule = {
 /** What a slot allows, by what it holds: a document under review is neither removed nor replaced. */
 export function slotRule(content: SlotContent): SlotRule {
   if (content === null) return { removable: false, pickers: true, uploads: false };
-  if (isPicked(content)) return { removable: true, pickers: true, uploads: true };
+  if (isNewPick(content)) return { removable: true, pickers: true, uploads: true };
   switch (content.status) {
     case 'Pendiente':
       return { removable: false, pickers: false, uploads: false };
@@ -96,5 +102,22 @@ export function uploadSlots(slots: Slots): DocumentSlots {
     licen: slots.licen,
     matricula: slots.matricula,
     seguro: slots.seguro,
+  };
+}
+
+/**
+ * The slots once an upload was taken: what was sent is under review ("Pendiente"), as the server keeps
+ * it, even where the next load cannot say so (the record of a driver without vehicle has no documents).
+ */
+export function sentSlots(slots: Slots): Slots {
+  const sent = (content: SlotContent): SlotContent => {
+    if (content === null || !slotRule(content).uploads) return content;
+    return { ...content, status: 'Pendiente' };
+  };
+  return {
+    ident: sent(slots.ident),
+    licen: sent(slots.licen),
+    matricula: sent(slots.matricula),
+    seguro: sent(slots.seguro),
   };
 }

@@ -17,7 +17,7 @@ import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } fr
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
 import type { DrawerRoutes } from '@/app/routes';
 import { sessionStore, setLocation } from '@/app/session';
-import { nextMatch } from '@/auth/register/checks';
+import { matchOf } from '@/auth/register/checks';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
@@ -54,19 +54,24 @@ export function PayoutScreen() {
   const getDatos = () =>
     request(
       () => getDriver(sessionStore.getState().id_user),
-      (reply) => {
-        const { paypalStored, ...loaded } = payoutRecord(reply);
-        update(paypalStored ? { ...loaded, nuevo: false } : loaded);
-      },
+      (reply) => update(payoutRecord(reply)),
       { busy: null },
     );
 
-  const limpiar = useCallback(() => update({ mail: '' }), [update]);
+  const setConfirmation = useCallback(
+    (mail: string) =>
+      update({ mail, match: matchOf({ password: formRef.current.email, pass: mail }) }),
+    [update],
+  );
+  const limpiar = useCallback(() => setConfirmation(''), [setConfirmation]);
 
   const guardar = (body: PayoutAccounts) =>
     request(
       () => updatePayoutAccounts(body),
-      () => frame.showMessage(TEXTS.saved),
+      () => {
+        if ('paypal' in body) update({ guardado: body.paypal });
+        frame.showMessage(TEXTS.saved);
+      },
     );
 
   const retiro = () => {
@@ -76,30 +81,12 @@ export function PayoutScreen() {
       frame.showMessage(decision.text);
       return;
     }
-    if (decision.clearMail) update({ mail: '' });
+    if (decision.clearMail) setConfirmation('');
     void guardar(decision.body);
   };
 
-  const setPaypal = (email: string) => {
-    const before = formRef.current;
-    update({
-      email,
-      match: nextMatch(
-        { password: before.email, pass: before.mail, match: before.match },
-        { password: email, pass: before.mail },
-      ),
-    });
-  };
-  const setConfirmation = (mail: string) => {
-    const before = formRef.current;
-    update({
-      mail,
-      match: nextMatch(
-        { password: before.email, pass: before.mail, match: before.match },
-        { password: before.email, pass: mail },
-      ),
-    });
-  };
+  const setPaypal = (email: string) =>
+    update({ email, match: matchOf({ password: email, pass: formRef.current.mail }) });
 
   const paypalColor = form.match === 'si' ? colors.green : colors.red;
 

@@ -20,8 +20,8 @@ export type PayoutForm = {
   /** Its confirmation; never loaded. */
   mail: string;
   match: Match;
-  /** No PayPal address is stored yet. */
-  nuevo: boolean;
+  /** The PayPal address the server holds ("" while none is stored). */
+  guardado: string;
 };
 
 export const EMPTY_PAYOUT: PayoutForm = {
@@ -31,20 +31,20 @@ export const EMPTY_PAYOUT: PayoutForm = {
   email: '',
   mail: '',
   match: '',
-  nuevo: true,
+  guardado: '',
 };
 
 /** What a load fills; the confirmation and its indicator stay as they are. */
 export function payoutRecord(
   reply: Chofer | ChoferMessage,
-): Pick<PayoutForm, 'nom' | 'tipo' | 'cuenta' | 'email'> & { paypalStored: boolean } {
+): Pick<PayoutForm, 'nom' | 'tipo' | 'cuenta' | 'email' | 'guardado'> {
   const record: Partial<Chofer> = isChoferMessage(reply) ? {} : reply;
   return {
     nom: record.nom_banc ?? '',
     tipo: record.tipo_cuenta ?? '',
     cuenta: record.num_cuenta ?? '',
     email: record.paypal ?? '',
-    paypalStored: record.paypal !== undefined && record.paypal !== '',
+    guardado: record.paypal ?? '',
   };
 }
 
@@ -53,29 +53,31 @@ export type PayoutDecision =
   /** Send `body`; `clearMail` empties the confirmation entry first. */
   | { kind: 'save'; body: PayoutAccounts; clearMail: boolean };
 
-/** "Guardar": the first rule that applies. */
+/**
+ * "Guardar": the first rule that applies. A PayPal address goes only when its confirmation equals it,
+ * the two texts compared as they are; the stored address, unchanged, may go again with the bank
+ * account without being retyped.
+ */
 export function payoutDecision(form: PayoutForm, driverId: string): PayoutDecision {
   const bank = [form.nom, form.cuenta, form.tipo];
   const started = bank.some((value) => value !== '');
   const complete = bank.every((value) => value !== '');
   const account = { num_cuenta: form.cuenta, nom_banc: form.nom, tipo_cuenta: form.tipo };
-  const unconfirmed = form.match === 'no' || (form.email !== '' && form.mail === '');
+  const confirmed = form.mail === form.email;
+  const storedAgain = form.email !== '' && form.email === form.guardado && form.mail === '';
 
   if (started && !complete) return { kind: 'message', text: TEXTS.bankIncomplete };
   if (complete && form.email === '') {
     return { kind: 'save', body: { ...account, _id: driverId }, clearMail: false };
   }
   if (complete) {
-    // A stored address may go again with the bank account without being retyped.
-    if (form.match === 'no' || (form.email !== '' && form.mail === '' && form.nuevo)) {
-      return { kind: 'message', text: TEXTS.confirmPaypal };
-    }
+    if (!confirmed && !storedAgain) return { kind: 'message', text: TEXTS.confirmPaypal };
     return {
       kind: 'save',
       body: { paypal: form.email, ...account, _id: driverId },
       clearMail: true,
     };
   }
-  if (unconfirmed) return { kind: 'message', text: TEXTS.confirmPaypal };
+  if (!confirmed) return { kind: 'message', text: TEXTS.confirmPaypal };
   return { kind: 'save', body: { paypal: form.email, _id: driverId }, clearMail: true };
 }

@@ -18,27 +18,35 @@ import { ProfilePhotoDialog } from './ProfilePhotoDialog';
 import {
   EMPTY_PROFILE,
   balanceText,
+  missingEntries,
   photoLocked,
+  profileForm,
   profileRecord,
   profileUpdate,
+  savedRecord,
   shownPhoto,
-  type ProfileForm,
+  unsavedEntries,
+  type ProfileEntries,
+  type ProfileRecord,
 } from './profileFields';
 import { TEXTS } from './texts';
 import { PROFILE_PICK, pickImage } from '../pickImage';
 import { useNumberVerification } from './useNumberVerification';
+import { reviewVerdict } from '../reviewVerdict';
 import { getDriver, saveProfile, uploadProfilePhoto } from '@/api';
 import { config } from '@/app/config';
 import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
 import { sessionStore, setLocation } from '@/app/session';
 import { PoliciesDialog, TermsDialog } from '@/auth/legal';
 import { CodeDialog } from '@/auth/register/CodeDialog';
-import { acceptsName, nextMatch } from '@/auth/register/checks';
+import { acceptsName, cleanPhone } from '@/auth/register/checks';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
+import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
 import { useScreenRequest } from '@/frame/useScreenRequest';
+import type { Draft } from '@/lib/draft';
 import { colors } from '@/lib/theme';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import { openMail } from '@/platform/mail';
@@ -71,8 +79,10 @@ const MENU: readonly MenuRow[] = [
 /** `Perfil`: balance, photo, rating and unit; the driver's own data; the menu of the record screens. */
 export function ProfileScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
-  const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE);
-  const formRef = useRef(form);
+  // The record as last loaded (null until a load), and what the driver typed over it and has not saved.
+  const [loaded, setLoaded] = useState<ProfileRecord | null>(null);
+  const [draft, setDraft] = useState<Draft<ProfileEntries>>({});
+  const latest = useRef({ loaded, draft });
   // The wait for the first connectivity answer.
   const [waiting, setWaiting] = useState(true);
   const [visible, setVisible] = useState(false);
@@ -81,10 +91,19 @@ export function ProfileScreen() {
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
 
-  const update = useCallback((patch: Partial<ProfileForm>) => {
-    formRef.current = { ...formRef.current, ...patch };
-    setForm(formRef.current);
+  const load = useCallback((record: ProfileRecord) => {
+    latest.current.loaded = record;
+    setLoaded(record);
   }, []);
+  const edit = useCallback((patch: Draft<ProfileEntries>) => {
+    latest.current.draft = { ...latest.current.draft, ...patch };
+    setDraft(latest.current.draft);
+  }, []);
+  const discard = useCallback(() => {
+    latest.current.draft = {};
+    setDraft({});
+  }, []);
+  const current = () => profileForm(latest.current.loaded ?? EMPTY_PROFILE, latest.current.draft);
 
   const frame = useScreenFrame({
     location: 'Perfil',
@@ -117,20 +136,28 @@ export function ProfileScreen() {
   const getDatos = () =>
     request(
       () => getDriver(sessionStore.getState().id_user),
-      (reply) => update(profileRecord(reply)),
+      // What the driver typed stays over the fresh record until it is saved or discarded.
+      (reply) => load(profileRecord(reply)),
       { busy: null },
     );
 
   const guardar = async () => {
-    const body = profileUpdate(formRef.current);
+    const form = current();
+    const body = profileUpdate(form);
     if (!frame.isConnected() || body === null) {
       frame.setLoading(false);
+      return;
+    }
+    if (Object.keys(body).length === 0) {
+      frame.setLoading(false);
+      frame.showMessage(TEXTS.nothingToSave);
       return;
     }
     await request(
       () => saveProfile(body),
       () => {
-        update({ password: '', pass: '', match: '' });
+        load(savedRecord(form));
+        discard();
         frame.showMessage(TEXTS.saved);
       },
     );
@@ -140,7 +167,7 @@ export function ProfileScreen() {
   const pressGuardar = () => {
     Keyboard.dismiss();
     frame.setLoading(true);
-    const { telefono, telf } = formRef.current;
+    const { telefono, telf } = current();
     if (telefono !== telf) verification.verify(telefono);
     else void guardar();
   };
@@ -173,8 +200,12 @@ export function ProfileScreen() {
     else setPolit(true);
   };
 
+  const form = profileForm(loaded ?? EMPTY_PROFILE, draft);
   const photo = shownPhoto(form.imagen);
+  const verdict = reviewVerdict(form.imagen?.status);
   const passwordColor = form.match === 'no' ? colors.red : colors.green;
+  const missing = loaded === null ? [] : missingEntries(loaded);
+  const unsaved = unsavedEntries(loaded ?? EMPTY_PROFILE, draft);
 
   return (
     <ScreenFrame frame={frame} testID="perfil">
@@ -206,6 +237,11 @@ export function ProfileScreen() {
                 <Ionicons name="person" size={48} color={colors.white} />
               </View>
             )}
+            {verdict !== null && (
+              <Text style={styles.verdict} testID="perfil-foto-veredicto">
+                {verdict}
+              </Text>
+            )}
           </Pressable>
           <View style={styles.rating}>
             <View style={styles.stars} testID="perfil-estrellas">
@@ -225,12 +261,20 @@ export function ProfileScreen() {
         </View>
 
         <Text style={styles.section}>Detalles de perfil</Text>
+        {missing.length > 0 && (
+          <Text style={styles.missing} testID="perfil-faltan">
+            {`${TEXTS.missing}${missing.join(', ')}. ${TEXTS.onlyTyped}`}
+          </Text>
+        )}
+        {unsaved.length > 0 && (
+          <UnsavedNotice text={unsavedText(unsaved)} onDiscard={discard} style={styles.notice} />
+        )}
         <Entry
           icon="person-circle"
           placeholder="Nombre"
           value={form.nombre}
           onChangeText={(text) => {
-            if (acceptsName(text)) update({ nombre: text });
+            if (acceptsName(text)) edit({ nombre: text });
           }}
         />
         <Entry
@@ -238,14 +282,14 @@ export function ProfileScreen() {
           placeholder="Apellido"
           value={form.apellido}
           onChangeText={(text) => {
-            if (acceptsName(text)) update({ apellido: text });
+            if (acceptsName(text)) edit({ apellido: text });
           }}
         />
         <Entry
           icon="person-circle"
           placeholder="Identificacion"
           value={form.iden}
-          onChangeText={(text) => update({ iden: text })}
+          onChangeText={(text) => edit({ iden: text })}
         />
         <Entry
           icon="mail"
@@ -253,14 +297,14 @@ export function ProfileScreen() {
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email}
-          onChangeText={(text) => update({ email: text })}
+          onChangeText={(text) => edit({ email: text })}
         />
         <Entry
           icon="call"
           placeholder="Número de teléfono"
           keyboardType="phone-pad"
           value={form.telefono}
-          onChangeText={(text) => update({ telefono: text })}
+          onChangeText={(text) => edit({ telefono: cleanPhone(text).telefono })}
         />
         <Entry
           icon="lock-closed"
@@ -268,13 +312,7 @@ export function ProfileScreen() {
           placeholder="Contraseña"
           secureTextEntry
           value={form.password}
-          onChangeText={(text) => {
-            const before = formRef.current;
-            update({
-              password: text,
-              match: nextMatch(before, { password: text, pass: before.pass }),
-            });
-          }}
+          onChangeText={(text) => edit({ password: text })}
         />
         <Entry
           icon="lock-closed"
@@ -282,13 +320,7 @@ export function ProfileScreen() {
           placeholder="Confirmar contraseña"
           secureTextEntry
           value={form.pass}
-          onChangeText={(text) => {
-            const before = formRef.current;
-            update({
-              pass: text,
-              match: nextMatch(before, { password: before.password, pass: text }),
-            });
-          }}
+          onChangeText={(text) => edit({ pass: text })}
         />
 
         <Text style={styles.section}>Configuracion</Text>
@@ -363,6 +395,9 @@ const styles = StyleSheet.create({
   rating: { flex: 1, alignItems: 'flex-end', gap: 4 },
   stars: { flexDirection: 'row' },
   unit: { fontSize: 13, color: colors.muted },
+  verdict: { fontSize: 12, color: colors.muted, textAlign: 'center', marginTop: 4, maxWidth: 96 },
+  missing: { marginHorizontal: 16, fontSize: 14, color: colors.primaryDark },
+  notice: { marginHorizontal: 16 },
   section: {
     backgroundColor: colors.primary,
     color: colors.white,

@@ -13,6 +13,9 @@ export const TEXTS = {
   incomplete: 'Informacion incompleta',
   photoSaved: 'Imagen de perfil guardada exitosamente',
   noMailApp: 'No se encontró una aplicación de correo. Escríbanos a ',
+  missing: 'No se recibieron del servidor: ',
+  onlyTyped: 'Solo se guardará lo que escriba.',
+  nothingToSave: 'No hay datos que guardar',
 } as const;
 
 /** The wait text while automatic verification runs; without a button (the "numero" has no accent). */

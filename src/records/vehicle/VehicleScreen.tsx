@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -10,8 +10,11 @@ import {
   canRemovePhoto,
   photoEditing,
   toggleExtra,
+  unsavedVehicle,
   vehicleFields,
   vehicleFormOf,
+  vehicleShown,
+  type VehicleEntries,
   type VehicleForm,
 } from './vehicleForm';
 import { CheckBox } from '../CheckBox';
@@ -31,7 +34,9 @@ import { sessionStore, setLocation } from '@/app/session';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
+import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
 import { useScreenRequest } from '@/frame/useScreenRequest';
+import type { Draft } from '@/lib/draft';
 import { colors } from '@/lib/theme';
 import type { ImageSource } from '@/platform/imagePicker';
 
@@ -53,12 +58,20 @@ const ENTRIES: readonly { field: TextField; label: string }[] = [
 /** `Vehiculos`: the driver's vehicle, created by the first save, and its photos, saved apart. */
 export function VehicleScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  // The vehicle as loaded, with the photos as shown; what the driver typed over it stays as a draft.
   const [form, setForm] = useState<VehicleForm>(EMPTY_VEHICLE_FORM);
+  const [draft, setDraftState] = useState<Draft<VehicleEntries>>({});
+  const draftRef = useRef(draft);
   const [extras, setExtras] = useState<Extra[]>([]);
   const [editar, setEditar] = useState(false);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
-  const change = (fields: Partial<VehicleForm>) =>
-    setForm((current) => ({ ...current, ...fields }));
+  const setDraft = (next: Draft<VehicleEntries>) => {
+    draftRef.current = next;
+    setDraftState(next);
+  };
+  const change = (fields: Draft<VehicleEntries>) => setDraft({ ...draftRef.current, ...fields });
+  const shown = vehicleShown(form, draft);
+  const unsaved = unsavedVehicle(form, draft);
 
   const frame = useScreenFrame({
     location: 'Vehiculos',
@@ -94,14 +107,19 @@ export function VehicleScreen() {
 
   const guardar = () => {
     if (!frame.isConnected()) return;
-    const fields = vehicleFields(form);
-    const creating = form.actualizar;
+    const saving = vehicleShown(form, draftRef.current);
+    const fields = vehicleFields(saving);
+    const creating = saving.actualizar;
     return request(
       () =>
         creating
           ? createVehicle({ ...fields, owner: sessionStore.getState().id_user })
-          : updateVehicle({ ...fields, _id: form.id }),
+          : updateVehicle({ ...fields, _id: saving.id }),
       () => {
+        // The server has what was sent: it is the record now, and no longer a draft.
+        const { placa, marca, modelo, color, tipo, ext } = saving;
+        setForm((current) => ({ ...current, placa, marca, modelo, color, tipo, ext }));
+        setDraft({});
         frame.showMessage(VEHICLE_MESSAGES.saved);
         if (creating) void getVehiculo();
       },
@@ -151,7 +169,7 @@ export function VehicleScreen() {
               style={styles.input}
               placeholder={label}
               accessibilityLabel={label}
-              value={form[field]}
+              value={shown[field]}
               onChangeText={(typed) => change({ [field]: typed })}
               testID={`vehiculo-${field}`}
             />
@@ -162,7 +180,7 @@ export function VehicleScreen() {
             <CheckBox
               key={tipo}
               label={tipo}
-              checked={form.tipo === tipo}
+              checked={shown.tipo === tipo}
               onPress={() => change({ tipo })}
               testID={`vehiculo-tipo-${tipo}`}
             />
@@ -173,13 +191,16 @@ export function VehicleScreen() {
           <CheckBox
             key={`${index}-${nombre}`}
             label={nombre}
-            checked={form.ext.includes(nombre)}
+            checked={shown.ext.includes(nombre)}
             onPress={() =>
-              setForm((current) => ({ ...current, ext: toggleExtra(current.ext, nombre) }))
+              change({ ext: toggleExtra(vehicleShown(form, draftRef.current).ext, nombre) })
             }
             testID="vehiculo-extra"
           />
         ))}
+        {unsaved.length > 0 && (
+          <UnsavedNotice text={unsavedText(unsaved)} onDiscard={() => setDraft({})} />
+        )}
         <RecordButton label="Guardar datos" onPress={() => void guardar()} testID="guardar-datos" />
         <Text style={styles.bar}>Imagenes</Text>
         {form.images.map((image, index) => (

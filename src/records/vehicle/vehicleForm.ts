@@ -7,6 +7,7 @@ import {
   type PickedImage,
   type VehicleFields,
 } from '@/api';
+import { unsavedLabels, withDraft, type Draft } from '@/lib/draft';
 
 /** A photo of the list: one the server keeps, or one picked on the phone and not yet saved. */
 export type VehiclePhoto = ImageRecord | PickedImage;
@@ -78,4 +79,29 @@ export function toggleExtra(ext: readonly string[], nombre: string): string[] {
 export function vehicleFields(form: VehicleForm): VehicleFields {
   const { modelo, marca, placa, color, tipo, ext } = form;
   return { modelo, marca, placa, color, tipo, extras: [...ext] };
+}
+
+/** What the driver types and chooses: the vehicle's data, saved by "Guardar datos". */
+export type VehicleEntries = Pick<
+  VehicleForm,
+  'placa' | 'marca' | 'modelo' | 'color' | 'tipo' | 'ext'
+>;
+
+const ENTRY_LABELS: readonly (readonly [keyof VehicleEntries, string])[] = [
+  ['placa', 'Placa'],
+  ['marca', 'Marca'],
+  ['modelo', 'Modelo'],
+  ['color', 'Color'],
+  ['tipo', 'Tipo'],
+  ['ext', 'Extras'],
+];
+
+/** The form as shown: the driver's draft over the loaded vehicle. */
+export function vehicleShown(form: VehicleForm, draft: Draft<VehicleEntries>): VehicleForm {
+  return withDraft<VehicleForm>(form, draft);
+}
+
+/** The labels of what the draft changed and the server does not have yet. */
+export function unsavedVehicle(form: VehicleForm, draft: Draft<VehicleEntries>): string[] {
+  return unsavedLabels<VehicleForm>(form, draft, ENTRY_LABELS);
 }

@@ -10,6 +10,7 @@ import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeImagePicker, pickedImage } from '@/test/fakes/imagePicker';
 import { fakeNetwork } from '@/test/fakes/network';
 import { fakeRealtime } from '@/test/fakes/realtime';
+import type { FakeReply } from '@/api/fakeHttp';
 import { fakeServer, type ServerReplies } from '@/test/fakeServer';
 import { renderScreen } from '@/test/navigation';
 
@@ -209,6 +210,57 @@ describe('picking and removing', () => {
     view.back();
     await flush();
     expect(shown('ident')).toEqual([true, true, true]);
+  });
+});
+
+describe('review in words and what was sent', () => {
+  const verdict = (name: string) => slot(name).queryByTestId('veredicto')?.props.children ?? null;
+
+  it('says each document\'s review, and "Sin enviar" under a pick', async () => {
+    await open({
+      'GET /chofer/:id': record({
+        iden: doc('iden', 'Pendiente'),
+        licen: doc('licen', 'Rechazado'),
+        matricula: doc('matricula', 'Aceptado'),
+      }),
+    });
+    fakeImagePicker.willPick(pickedImage('file:///s.png'));
+    await pressIn('seguro', 'Seleccionar');
+    expect(['ident', 'licen', 'matricula', 'seguro'].map(verdict)).toEqual([
+      'En revisión',
+      'Rechazado — envíela de nuevo',
+      'Aprobado',
+      'Sin enviar',
+    ]);
+  });
+
+  it('for a driver without vehicle, what was uploaded is locked under review, not a removable pick', async () => {
+    await open({ 'GET /chofer/:id': '{"message":"No existen vehiculos"}' });
+    expect(screen.getByTestId('documentos-sin-registro').props.children).toBe(
+      DOCUMENT_MESSAGES.noDocuments,
+    );
+    fakeImagePicker.willPick(pickedImage('file:///cedula.png', { type: 'image/png' }));
+    await pressIn('ident', 'Seleccionar');
+    await guardar();
+    expect(message()).toBe(DOCUMENT_MESSAGES.saved);
+    expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
+    expect(shown('ident')).toEqual([true, false, false]);
+    expect(verdict('ident')).toBe('En revisión');
+    expect(shown('licen')).toEqual([false, false, true]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an error page', { status: 500, body: '<html>Error</html>' }],
+    ['a reply that is not JSON', 'OK'],
+  ])('an upload answered by %s alerts and keeps the picks', async (_case, reply) => {
+    await open({ 'PUT /chofer/documents': reply });
+    fakeImagePicker.willPick(pickedImage('file:///cedula.png'));
+    await pressIn('ident', 'Seleccionar');
+    await guardar();
+    expect(systemAlert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('message-text')).toBeNull();
+    expect(shown('ident')).toEqual([true, true, true]);
+    expect(verdict('ident')).toBe('Sin enviar');
   });
 });
 

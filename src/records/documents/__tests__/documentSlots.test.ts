@@ -3,6 +3,7 @@ import {
   documentsEditable,
   newPick,
   saveDecision,
+  sentSlots,
   slotRule,
   slotsOf,
   uploadSlots,
@@ -28,6 +29,7 @@ describe('what each slot allows', () => {
     ['a document under review', doc('Pendiente'), [false, false, false]],
     ['a rejected document', doc('Rechazado'), [true, true, true]],
     ['an accepted document', doc('Aceptado'), [true, true, false]],
+    ['a pick sent and under review', { ...pick, status: 'Pendiente' }, [false, false, false]],
     ['a document of an unknown status', doc('Revisando'), [true, true, false]],
     ['a document without status', doc(), [true, true, false]],
   ])('%s: [removable, pickers, uploads]', (_case, content, [removable, pickers, uploads]) => {
@@ -60,6 +62,23 @@ describe('"Guardar"', () => {
     ['one new pick alone', { ...EMPTY_SLOTS, ident: pick }, 'upload'],
   ])('with %s: %s', (_case, slots, decision) => {
     expect(saveDecision(slots)).toBe(decision);
+  });
+});
+
+describe('once an upload was taken', () => {
+  it('what was sent is under review; the rest stays', () => {
+    const slots: Slots = {
+      ident: pick,
+      licen: doc('Rechazado'),
+      matricula: doc('Aceptado'),
+      seguro: null,
+    };
+    expect(sentSlots(slots)).toEqual({
+      ident: { ...pick, status: 'Pendiente' },
+      licen: { ...doc('Rechazado'), status: 'Pendiente' },
+      matricula: doc('Aceptado'),
+      seguro: null,
+    });
   });
 });
 

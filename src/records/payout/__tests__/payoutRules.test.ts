@@ -22,7 +22,7 @@ describe('payout accounts: Guardar', () => {
     ],
     [
       'a complete bank part and a PayPal confirmation that does not match',
-      { ...bank, email: 'a@b.do', mail: 'a@b.d', match: 'no', nuevo: false },
+      { ...bank, email: 'a@b.do', mail: 'a@b.d', match: 'no', guardado: 'a@b.do' },
       refuse(TEXTS.confirmPaypal),
     ],
     [
@@ -32,12 +32,12 @@ describe('payout accounts: Guardar', () => {
     ],
     [
       'a complete bank part and the stored PayPal address, not retyped',
-      { ...bank, email: 'a@b.do', nuevo: false },
+      { ...bank, email: 'a@b.do', guardado: 'a@b.do' },
       save({ paypal: 'a@b.do', ...account, _id: 'd-1' }, true),
     ],
     [
       'the stored PayPal address alone, not retyped',
-      { email: 'a@b.do', nuevo: false },
+      { email: 'a@b.do', guardado: 'a@b.do' },
       refuse(TEXTS.confirmPaypal),
     ],
     [
@@ -50,14 +50,50 @@ describe('payout accounts: Guardar', () => {
     expect(decide(form)).toEqual(decision);
   });
 
+  const stored = { email: 'a@b.do', guardado: 'a@b.do' };
+  it.each<[string, Partial<PayoutForm>, object]>([
+    [
+      'the stored address changed, its confirmation empty, with the bank account',
+      { ...bank, ...stored, email: 'c@d.do' },
+      refuse(TEXTS.confirmPaypal),
+    ],
+    [
+      'the stored address changed, its confirmation empty, alone',
+      { ...stored, email: 'c@d.do' },
+      refuse(TEXTS.confirmPaypal),
+    ],
+    [
+      'both typed equal, then the address changed again (the indicator left at "si")',
+      { ...bank, ...stored, email: 'c@d.dox', mail: 'c@d.do', match: 'si' },
+      refuse(TEXTS.confirmPaypal),
+    ],
+    [
+      'the stored address kept, a confirmation typed that differs',
+      { ...bank, ...stored, mail: 'x@b.do' },
+      refuse(TEXTS.confirmPaypal),
+    ],
+    [
+      'the stored address changed and confirmed',
+      { ...bank, ...stored, email: 'c@d.do', mail: 'c@d.do', match: 'si' },
+      save({ paypal: 'c@d.do', ...account, _id: 'd-1' }, true),
+    ],
+    [
+      'the stored address changed and typed back as it was, with the bank account',
+      { ...bank, ...stored },
+      save({ paypal: 'a@b.do', ...account, _id: 'd-1' }, true),
+    ],
+  ])('a changed address: %s', (_case, form, decision) => {
+    expect(decide(form)).toEqual(decision);
+  });
+
   it.each([
-    [{ _id: 'd', paypal: 'a@b.do', nom_banc: 'B', tipo_cuenta: 'T', num_cuenta: 'N' }, true],
-    [{ _id: 'd', paypal: '' }, false],
-    [{ _id: 'd' }, false],
-    [{ message: 'No existen vehiculos' }, false],
-  ])('a load of %j fills the entries; a PayPal address is stored: %s', (record, stored) => {
+    [{ _id: 'd', paypal: 'a@b.do', nom_banc: 'B', tipo_cuenta: 'T', num_cuenta: 'N' }, 'a@b.do'],
+    [{ _id: 'd', paypal: '' }, ''],
+    [{ _id: 'd' }, ''],
+    [{ message: 'No existen vehiculos' }, ''],
+  ])('a load of %j fills the entries; the PayPal address stored is %j', (record, stored) => {
     const loaded = payoutRecord(record);
-    expect(loaded.paypalStored).toBe(stored);
+    expect(loaded.guardado).toBe(stored);
     expect([loaded.nom, loaded.tipo, loaded.cuenta, loaded.email]).toEqual(
       'nom_banc' in record ? ['B', 'T', 'N', 'a@b.do'] : ['', '', '', ''],
     );

@@ -14,6 +14,7 @@ import { fakeNetwork } from '@/test/fakes/network';
 import { fakePhoneAuth } from '@/test/fakes/phoneAuth';
 import { fakeRealtime } from '@/test/fakes/realtime';
 import { fakeServer, type ServerReplies } from '@/test/fakeServer';
+import type { FakeReply } from '@/api/fakeHttp';
 import { renderScreen } from '@/test/navigation';
 
 jest.mock('@/platform/realtime');
@@ -113,7 +114,7 @@ afterEach(() => {
 describe('Profile', () => {
   it('shows the balance, the accepted photo, the stars and the unit, and fills the entries', async () => {
     await open();
-    expect(screen.getByTestId('perfil-saldo').props.children).toBe('RD$1,235.00');
+    expect(screen.getByTestId('perfil-saldo').props.children).toBe('RD$1,234.56');
     expect(screen.getByTestId('perfil-foto-imagen').props.source).toEqual({
       uri: `${config.sock}/uploads/p.jpg`,
     });
@@ -155,6 +156,113 @@ describe('Profile', () => {
     expect(loadingShown()).toBe(false);
     expect(saves()).toEqual([FIVE, { ...FIVE, password: 'nueva' }]);
     expect(fakePhoneAuth.verified()).toEqual([]);
+  });
+
+  describe('built from the record of a driver without vehicle', () => {
+    const openMessageRecord = () =>
+      open({ 'GET /chofer/:id': '{"message":"No existen vehiculos"}' });
+
+    it('shows empty entries and says what the server did not send', async () => {
+      await openMessageRecord();
+      expect(
+        ['Nombre', 'Apellido', 'Identificacion', 'Correo', 'Número de teléfono'].map(entry),
+      ).toEqual(['', '', '', '', '']);
+      expect(screen.getByTestId('perfil-faltan').props.children).toBe(
+        `${TEXTS.missing}Nombre, Apellido, Identificacion, Correo, Número de teléfono. ${TEXTS.onlyTyped}`,
+      );
+    });
+
+    it('a new password is saved alone, and a typed entry with it; nothing typed sends nothing', async () => {
+      await openMessageRecord();
+      await guardar();
+      expect(message()).toBe(TEXTS.nothingToSave);
+      closeMessage();
+      expect(saves()).toEqual([]);
+
+      type('Contraseña', 'nueva-clave');
+      type('Confirmar contraseña', 'nueva-clave');
+      await guardar();
+      expect(message()).toBe(TEXTS.saved);
+      closeMessage();
+      type('Correo', 'ana@ostrel.do');
+      await guardar();
+      expect(saves()).toEqual([{ password: 'nueva-clave' }, { email: 'ana@ostrel.do' }]);
+      expect(fakePhoneAuth.verified()).toEqual([]);
+    });
+  });
+
+  describe('what the driver typed', () => {
+    it('stays over a reload when the screen is shown again, until discarded', async () => {
+      const view = await open();
+      type('Nombre', 'Ana María');
+      type('Contraseña', 'nueva');
+      expect(screen.getByTestId('sin-guardar-texto').props.children).toBe(
+        'Cambios sin guardar: Nombre, Contraseña',
+      );
+      const before = loads();
+      view.leave();
+      view.back();
+      await flush();
+      expect(loads()).toBe(before + 1);
+      expect([entry('Nombre'), entry('Contraseña')]).toEqual(['Ana María', 'nueva']);
+
+      fireEvent.press(screen.getByTestId('sin-guardar-descartar'));
+      expect([entry('Nombre'), entry('Contraseña')]).toEqual(['Ana', '']);
+      expect(screen.queryByTestId('sin-guardar')).toBeNull();
+    });
+
+    it.each<[string, FakeReply, string]>([
+      ['an error page', { status: 500, body: '<html>Error</html>' }, 'HTTP 500'],
+      ['a reply that is not JSON', 'OK', 'no es JSON'],
+      ['a refusal', '{"status":"denied","message":"Ya existe un chofer"}', 'Ya existe un chofer'],
+    ])(
+      'is kept, and nothing reported saved, when the save gets %s',
+      async (_case, reply, error) => {
+        const view = await open({ 'PUT /chofer/': reply });
+        type('Apellido', 'Gómez');
+        await guardar();
+        expect(jest.mocked(systemAlert).mock.calls).toEqual([
+          ['Error', expect.stringContaining(error)],
+        ]);
+        expect(messageShown()).toBe(false);
+        expect(loadingShown()).toBe(false);
+        view.leave();
+        view.back();
+        await flush();
+        expect(entry('Apellido')).toBe('Gómez');
+        expect(screen.getByTestId('sin-guardar-texto').props.children).toBe(
+          'Cambios sin guardar: Apellido',
+        );
+      },
+    );
+
+    it('is the record once saved: the notice goes, the entries keep it', async () => {
+      await open();
+      type('Apellido', 'Gómez');
+      await guardar();
+      expect(message()).toBe(TEXTS.saved);
+      expect(screen.queryByTestId('sin-guardar')).toBeNull();
+      expect(entry('Apellido')).toBe('Gómez');
+    });
+
+    it('a number typed or pasted as people write it is kept as its ten digits', async () => {
+      await open();
+      type('Número de teléfono', '+1 (809) 555-0199');
+      expect(entry('Número de teléfono')).toBe('8095550199');
+    });
+  });
+
+  it('sends nothing once two matching passwords differ again', async () => {
+    await open();
+    const colour = () =>
+      screen.getByTestId('frame-Confirmar contraseña').props.style[1].borderColor;
+    type('Contraseña', 'abcd');
+    type('Confirmar contraseña', 'abcd');
+    expect(colour()).toBe('#1f9d3a');
+    type('Contraseña', 'abcde');
+    expect(colour()).toBe('#d32f2f');
+    await guardar();
+    expect(saves()).toEqual([]);
   });
 
   it('a second space in a name is refused', async () => {
@@ -288,18 +396,22 @@ describe('Profile', () => {
 
   describe('the profile photo', () => {
     it.each([
-      ['Aceptado', 'perfil-foto-imagen', true],
-      ['Pendiente', 'perfil-foto-vacia', false],
-      ['Rechazado', 'perfil-foto-vacia', true],
-      ['Desconocido', 'perfil-foto-vacia', true],
-    ])('with status %s shows %s; the press opens the dialog: %s', async (status, shown, opens) => {
-      await open({
-        'GET /chofer/:id': JSON.stringify({ ...record, imagen: { url: '/u/p.jpg', status } }),
-      });
-      expect(screen.getByTestId(shown)).toBeTruthy();
-      fireEvent.press(screen.getByTestId('perfil-foto'));
-      expect(screen.queryByTestId('foto-dialog') !== null).toBe(opens);
-    });
+      ['Aceptado', 'perfil-foto-imagen', true, 'Aprobado'],
+      ['Pendiente', 'perfil-foto-vacia', false, 'En revisión'],
+      ['Rechazado', 'perfil-foto-vacia', true, 'Rechazado — envíela de nuevo'],
+      ['Desconocido', 'perfil-foto-vacia', true, null],
+    ])(
+      'with status %s shows %s; the press opens the dialog: %s',
+      async (status, shown, opens, verdict) => {
+        await open({
+          'GET /chofer/:id': JSON.stringify({ ...record, imagen: { url: '/u/p.jpg', status } }),
+        });
+        expect(screen.getByTestId(shown)).toBeTruthy();
+        expect(screen.queryByTestId('perfil-foto-veredicto')?.props.children ?? null).toBe(verdict);
+        fireEvent.press(screen.getByTestId('perfil-foto'));
+        expect(screen.queryByTestId('foto-dialog') !== null).toBe(opens);
+      },
+    );
 
     const partsSent = () =>
       jest.mocked(buildFormData).mock.calls.map(([parts]: [FormPart[]]) => parts);

@@ -245,6 +245,21 @@ describe('photos and their review', () => {
     ]);
   });
 
+  it('says each photo\'s review in words, and "Sin enviar" under a pick', async () => {
+    const rechazado = { url: '/uploads/r.png', status: 'Rechazado' };
+    await open({
+      'GET /chofer/:id': driver(vehiculo({ images: [pendiente, aceptado, rechazado] })),
+    });
+    fakeImagePicker.willPick(pickedImage('file:///nueva.png'));
+    await pressText('Seleccionar');
+    expect(photos().map((photo) => within(photo).getByTestId('veredicto').props.children)).toEqual([
+      'En revisión',
+      'Aprobado',
+      'Rechazado — envíela de nuevo',
+      'Sin enviar',
+    ]);
+  });
+
   it('removing the only photo sends the vehicle id alone', async () => {
     await open({ 'GET /chofer/:id': driver(vehiculo({ images: [aceptado] })) });
     await press('quitar-imagen');
@@ -302,6 +317,64 @@ describe('records with missing or unknown fields', () => {
     expect([checked('vehiculo-tipo-Taxi'), checked('vehiculo-tipo-Moto')]).toEqual([false, false]);
     expect(removeIcons()).toHaveLength(photos().length);
     expect(screen.getByText('Tomar foto')).toBeTruthy();
+  });
+});
+
+describe('what the driver typed', () => {
+  const typeIn = async () => {
+    fireEvent.changeText(screen.getByTestId('vehiculo-placa'), 'Z777');
+    await press('vehiculo-tipo-Moto');
+    await pressText('Aire acondicionado');
+  };
+  const typedKept = () => {
+    expect(screen.getByTestId('vehiculo-placa').props.value).toBe('Z777');
+    expect(checked('vehiculo-tipo-Moto')).toBe(true);
+    expect(screen.getByTestId('sin-guardar-texto').props.children).toBe(
+      'Cambios sin guardar: Placa, Tipo, Extras',
+    );
+  };
+
+  it('stays over the reload when the screen is shown again, until discarded', async () => {
+    const view = await open();
+    await typeIn();
+    view.leave();
+    view.back();
+    await flush();
+    expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
+    typedKept();
+    await press('sin-guardar-descartar');
+    expect(screen.getByTestId('vehiculo-placa').props.value).toBe('A123');
+    expect(checked('vehiculo-tipo-Taxi')).toBe(true);
+    expect(screen.queryByTestId('sin-guardar')).toBeNull();
+  });
+
+  it.each<[string, ServerReplies]>([
+    ['an update answered by an error page', { 'PUT /vehiculo/': { status: 500, body: '<html>' } }],
+    ['an update answered with text', { 'PUT /vehiculo/': 'OK' }],
+    [
+      'a new vehicle answered by an error page',
+      { 'GET /chofer/:id': NO_VEHICLE, 'POST /vehiculo/': { status: 502, body: 'Bad Gateway' } },
+    ],
+  ])('is kept, and nothing reported saved, after %s', async (_case, replies) => {
+    const view = await open(replies);
+    await typeIn();
+    await press('guardar-datos');
+    expect(systemAlert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('message-text')).toBeNull();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    view.leave();
+    view.back();
+    await flush();
+    typedKept();
+  });
+
+  it('is the record once saved', async () => {
+    await open();
+    await typeIn();
+    await press('guardar-datos');
+    expect(message()).toBe(VEHICLE_MESSAGES.saved);
+    expect(screen.queryByTestId('sin-guardar')).toBeNull();
+    expect(screen.getByTestId('vehiculo-placa').props.value).toBe('Z777');
   });
 });
 
