@@ -24,6 +24,8 @@ export default defineConfig({
     geolocation: { latitude: 18.4861, longitude: -69.9312 },
     permissions: ['geolocation'],
     viewport: { width: 412, height: 860 },
+    // The drivers' phones and the service count days in the same zone, whatever the host's.
+    timezoneId: 'America/Santo_Domingo',
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -66,7 +66,7 @@ async function toWithdrawals(page: Page) {
 async function toWithdrawalRequest(page: Page) {
   await toWithdrawals(page);
   await shown(page, 'header-add').click();
-  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,251');
+  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,250.75');
 }
 
 async function toLlegado(page: Page) {
@@ -457,7 +457,7 @@ export const SWEEP: SweepStep[] = [
     reads: true,
     open: toWithdrawals,
     act: (page) => shown(page, 'header-add').click(),
-    done: (page) => page.getByTestId('retiro-saldo').filter({ hasText: 'RD$ 15,251' }),
+    done: (page) => page.getByTestId('retiro-saldo').filter({ hasText: 'RD$ 15,250.75' }),
     retry: async (page) => {
       await shown(page, 'header-back').click();
       await shown(page, 'header-add').click();
@@ -476,8 +476,6 @@ export const SWEEP: SweepStep[] = [
     act: click('retiro-solicitar'),
     done: (page) => message(page).filter({ hasText: 'Se ha registrado el retiro' }),
     retry: click('retiro-solicitar'),
-    // Only a `status` of "denied" is a refusal.
-    taken: ['no-status', 'mistyped'],
   },
 ];
 

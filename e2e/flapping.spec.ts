@@ -287,7 +287,7 @@ const SCREENS: ScreenCase[] = [
     text: OFFLINE,
     works: async (page) => {
       await shown(page, 'header-add').click();
-      await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,251');
+      await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,250.75');
       await page.getByTestId('retiro-paypal').click();
       await page.getByTestId('retiro-monto').fill('100');
       await page.getByTestId('retiro-solicitar').click();

@@ -244,3 +244,22 @@ test.describe('the console answers "Error"', () => {
     });
   }
 });
+
+test('a number pasted as people write it keeps its ten digits, and is dialled with one country code', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  const entry = page.getByTestId('registro').getByPlaceholder('Telefono', { exact: true });
+  for (const pasted of ['829-555-0142', '+1 829 555 0142', '+18295550142']) {
+    await entry.fill(pasted);
+    await expect(entry).toHaveValue(NEW_DRIVER.Telefono);
+  }
+  for (const [placeholder, text] of Object.entries(NEW_DRIVER)) {
+    if (placeholder === 'Telefono') continue;
+    await page.getByTestId('registro').getByPlaceholder(placeholder, { exact: true }).fill(text);
+  }
+  await page.getByTestId('registro-acepto').click();
+  await page.getByTestId('registro-registrarse').click();
+  await waitForPendingVerification(DIALLED);
+});

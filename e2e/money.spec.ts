@@ -74,7 +74,7 @@ test('a withdrawal of the whole balance is listed as pending', async ({ page, al
   await openWithdrawals(page);
   await expect(visible(page, 'retiro-fila')).toHaveCount(3);
   await visible(page, 'header-add').click();
-  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,251');
+  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,250.75');
   await page.getByTestId('retiro-paypal').click();
   await page.getByTestId('retiro-monto').fill('15250.75');
   await expect(page.getByTestId('retiro-monto')).toHaveValue('15,250.75');
@@ -100,7 +100,7 @@ test('a request above the balance is refused by the server and keeps the amount'
   const { token } = await atHome(page);
   await openWithdrawals(page);
   await visible(page, 'header-add').click();
-  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,251');
+  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,250.75');
 
   // Meanwhile the whole balance is withdrawn (with the same session) and approved.
   await fetch(`${restBase}/api/trans/retiro/chofer`, {
@@ -129,4 +129,40 @@ test('a request above the balance is refused by the server and keeps the amount'
     { total: '1000', tipo: 'Cuenta Bancaria', driver: demo.id },
   ]);
   expect(alerts).toEqual([]);
+});
+
+test('balances show their cents, and an amount with more than two decimals is refused before sending', async ({
+  page,
+  alerts,
+}) => {
+  await atHome(page);
+  await visible(page, 'footer-perfil').click();
+  await expect(visible(page, 'perfil-saldo')).toHaveText('RD$15,250.75');
+  await visible(page, 'perfil-retiros').click();
+  await visible(page, 'header-add').click();
+  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,250.75');
+  await page.getByTestId('retiro-paypal').click();
+  await page.getByTestId('retiro-monto').fill('100.555');
+  await page.getByTestId('retiro-solicitar').click();
+  await closeMessage(page, 'El monto no puede tener más de dos decimales');
+  expect(await sim.requests('POST', '/api/trans/retiro/chofer')).toEqual([]);
+  expect(alerts).toEqual([]);
+});
+
+test.describe('a withdrawal reply that does not say it was registered', () => {
+  for (const kind of ['no-status', 'mistyped'] as const) {
+    test(`(${kind}) keeps the form and says so`, async ({ page, alerts }) => {
+      await atHome(page);
+      await openWithdrawals(page);
+      await visible(page, 'header-add').click();
+      await page.getByTestId('retiro-cuenta').click();
+      await page.getByTestId('retiro-monto').fill('1200');
+      await sim.post('/sim/faults', { method: 'POST', path: '/trans/retiro/chofer', kind });
+      await page.getByTestId('retiro-solicitar').click();
+      await closeMessage(page, 'El servidor no confirmó el registro del retiro');
+      await expect(page.getByTestId('retiro-monto')).toHaveValue('1,200');
+      await expect(page.getByTestId('sin-guardar-texto')).toBeVisible();
+      expect(alerts).toEqual([]);
+    });
+  }
 });

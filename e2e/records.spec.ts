@@ -167,3 +167,119 @@ test('an uploaded photo waits "Pendiente", locked, until the console accepts it'
   );
   expect(alerts).toEqual([]);
 });
+
+const WITHOUT_VEHICLE = { id: '64b000000000000000000002', telefono: '8095550101' };
+
+async function signIn(page: Page, telefono: string, password: string) {
+  await page.getByPlaceholder('Numero Movil').fill(telefono);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByTestId('login-iniciar').click();
+}
+
+test('a driver without a vehicle saves a new password and signs in with the number and it', async ({
+  page,
+  alerts,
+}) => {
+  await page.goto('/');
+  await signIn(page, WITHOUT_VEHICLE.telefono, demo.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await visible(page, 'footer-perfil').click();
+  // The record stands in for a driver without vehicle: nothing to show, and the screen says so.
+  await expect(visible(page, 'perfil-faltan')).toContainText(
+    'No se recibieron del servidor: Nombre, Apellido, Identificacion, Correo, Número de teléfono.',
+  );
+  await expect(visible(page, 'perfil-Nombre')).toHaveValue('');
+  await visible(page, 'perfil-Contraseña').fill('clave-nueva');
+  await visible(page, 'perfil-Confirmar contraseña').fill('clave-nueva');
+  await visible(page, 'perfil-guardar').click();
+  await closeMessage(page, 'Se han guardado sus datos exitosamente');
+  const saves = (await sim.requests('PUT', '/api/chofer/')).filter(
+    (entry) => typeof entry.body === 'object' && entry.body !== null && 'password' in entry.body,
+  );
+  expect(saves.map((entry) => entry.body)).toEqual([{ password: 'clave-nueva' }]);
+
+  await visible(page, 'header-exit').click();
+  await page.getByText('Aceptar', { exact: true }).click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await signIn(page, WITHOUT_VEHICLE.telefono, 'clave-nueva');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(alerts).toEqual([]);
+});
+
+test('a changed PayPal address is saved only once its confirmation equals it', async ({
+  page,
+  alerts,
+}) => {
+  await openProfile(page);
+  await visible(page, 'perfil-cuentas').click();
+  await expect(visible(page, 'cuentas-paypal')).toHaveValue('demo@ostrel.do');
+  const frame = () => visible(page, 'frame-cuentas-paypal');
+  const green = 'rgb(31, 157, 58)';
+
+  // The address changed, its confirmation left empty.
+  await visible(page, 'cuentas-paypal').fill('pagos@ostrel.do');
+  await visible(page, 'cuentas-guardar').click();
+  await closeMessage(page, 'Confirme su datos de PayPal');
+  // Both typed equal, then the address changed again: the frames no longer say they match.
+  await visible(page, 'cuentas-confirmar').fill('pagos@ostrel.do');
+  await expect(frame()).toHaveCSS('border-top-color', green);
+  await visible(page, 'cuentas-paypal').fill('pagos2@ostrel.do');
+  await expect(frame()).not.toHaveCSS('border-top-color', green);
+  await visible(page, 'cuentas-guardar').click();
+  await closeMessage(page, 'Confirme su datos de PayPal');
+  expect(await sim.requests('PUT', '/api/chofer')).toEqual([]);
+
+  await visible(page, 'cuentas-confirmar').fill('pagos2@ostrel.do');
+  await visible(page, 'cuentas-guardar').click();
+  await closeMessage(page, 'Sus datos personales ha sido guardados');
+  expect((await sim.requests('PUT', '/api/chofer')).map((entry) => entry.body)).toEqual([
+    {
+      paypal: 'pagos2@ostrel.do',
+      num_cuenta: '7894561230',
+      nom_banc: 'Banco Popular',
+      tipo_cuenta: 'Ahorros',
+      _id: demo.id,
+    },
+  ]);
+  expect(alerts).toEqual([]);
+});
+
+test('the review verdicts set from the console are read beside each image', async ({
+  page,
+  alerts,
+}) => {
+  const verdicts: [string, string][] = [
+    ['imagen', 'Rechazado'],
+    ['iden', 'Rechazado'],
+    ['licen', 'Aceptado'],
+    ['foto0', 'Pendiente'],
+  ];
+  for (const [key, status] of verdicts) {
+    await sim.post(`/sim/drivers/${demo.id}/images/${key}`, { status });
+  }
+  await openSignedIn(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await visible(page, 'footer-perfil').click();
+  await expect(visible(page, 'perfil-foto-veredicto')).toHaveText('Rechazado — envíela de nuevo');
+
+  await visible(page, 'perfil-documentos').click();
+  const verdict = (slot: string) =>
+    page.getByTestId(`documento-${slot}`).getByTestId('veredicto').filter({ visible: true });
+  await expect(verdict('ident')).toHaveText('Rechazado — envíela de nuevo');
+  await expect(verdict('licen')).toHaveText('Aprobado');
+
+  await visible(page, 'header-back').click();
+  await visible(page, 'perfil-vehiculo').click();
+  await expect(visible(page, 'vehiculo-foto').first().getByTestId('veredicto')).toHaveText(
+    'En revisión',
+  );
+
+  // A verdict changed while the driver is away is read on the way back.
+  await sim.post(`/sim/drivers/${demo.id}/images/foto0`, { status: 'Aceptado' });
+  await visible(page, 'header-back').click();
+  await visible(page, 'perfil-vehiculo').click();
+  await expect(visible(page, 'vehiculo-foto').first().getByTestId('veredicto')).toHaveText(
+    'Aprobado',
+  );
+  expect(alerts).toEqual([]);
+});
