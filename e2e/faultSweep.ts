@@ -383,7 +383,8 @@ export const SWEEP: SweepStep[] = [
     reads: true,
     open: toProfile,
     act: (page) => shown(page, 'header-bell').click(),
-    done: (page) => page.getByTestId('notice-unseen').filter({ visible: true }),
+    // A notice whose fields came mistyped is still listed, with empty places.
+    done: (page) => page.getByTestId('notice-unseen').filter({ visible: true }).first(),
     // The list loads when the screen is first shown only: a reload opens it anew (the address keeps
     // the screen).
     retry: async (page) => {
