@@ -34,7 +34,7 @@ test('a withdrawal whose answer is cut off is recorded once, and pressing again 
   await shown(page, 'footer-perfil').click();
   await shown(page, 'perfil-retiros').click();
   await shown(page, 'header-add').click();
-  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,251');
+  await expect(page.getByTestId('retiro-saldo')).toHaveText('RD$ 15,250.75');
   const before = await withdrawals();
 
   await cutAfterTheWork('/trans/retiro/chofer');
