@@ -251,6 +251,24 @@ export function createControl(state: SimState) {
       const driver = driverOf(params.id);
       return { token: state.signIn(driver) };
     }),
+    route('POST', '/drivers/:id/disconnect', ({ params }) => {
+      const { record } = driverOf(params.id);
+      const cutOff = state.channels?.disconnect(record._id, record.fcmtoken || null) ?? {
+        realtime: 0,
+        firebase: 0,
+      };
+      state.log.add({ kind: 'disconnect', driver: record._id, ...cutOff });
+      return cutOff;
+    }),
+    route('GET', '/drivers/:id/connections', ({ params }) => {
+      const { record } = driverOf(params.id);
+      return (
+        state.channels?.connections(record._id, record.fcmtoken || null) ?? {
+          realtime: 0,
+          firebase: 0,
+        }
+      );
+    }),
     route('POST', '/drivers/:id/delete-session', ({ params }) => {
       state.deleteSession(driverOf(params.id));
       return { ok: true };

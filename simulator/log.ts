@@ -27,6 +27,7 @@ export type LogEntryBody =
       delivered: number;
     }
   | { kind: 'db'; path: string; value: Json; silent?: true; by?: 'client' }
+  | { kind: 'disconnect'; driver: string; realtime: number; firebase: number }
   | { kind: 'mail'; to: string; codigo: string }
   | { kind: 'sms'; to: string; codigo: string }
   | { kind: 'phone'; to: string; state: string }

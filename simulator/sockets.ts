@@ -5,10 +5,10 @@ import type { Server, Socket } from 'socket.io';
 
 import { sendJson, sendText } from './http';
 import { asJson, isObject } from './json';
-import type { WatchEvent } from './liveDb';
+import { splitPath, type WatchEvent } from './liveDb';
 import { SERVED_IMAGE_HEADERS } from './images';
 import { allowWebApp } from './origins';
-import type { SimState } from './state';
+import type { DriverConnections, SimState } from './state';
 
 const WATCH_EVENTS: readonly WatchEvent[] = ['value', 'child_changed', 'child_removed'];
 
@@ -35,6 +35,33 @@ function joinedDriver(socket: Socket): string | undefined {
   const data: unknown = socket.data;
   return isObject(data) && typeof data.driver === 'string' ? data.driver : undefined;
 }
+
+/** What a `/firebase` connection holds that tells whose it is. */
+type FirebaseClient = {
+  socket: Socket;
+  /** The path of each watch, by watch id, in segments. */
+  watched: Map<string, string[]>;
+  pushToken: string | null;
+};
+
+function belongsTo(client: FirebaseClient, driverId: string, pushToken: string | null): boolean {
+  if (pushToken !== null && client.pushToken === pushToken) return true;
+  for (const path of client.watched.values()) {
+    if (path[0] === 'chofer' && path[1] === driverId) return true;
+  }
+  return false;
+}
+
+/** Sockets whose transport is being closed: counted out at once, though their close ends later. */
+const severed = new WeakSet<Socket>();
+
+/** Closes the transport under a socket: the client sees a lost connection and reconnects by itself. */
+function cut(socket: Socket): void {
+  severed.add(socket);
+  socket.conn.close();
+}
+
+const live = (socket: Socket) => socket.connected && !severed.has(socket);
 
 /** Image files on the real-time port: seeded pictures and uploads (the web app reads them to send again). */
 export function serveFiles(state: SimState, webOrigins: readonly string[]) {
@@ -72,6 +99,20 @@ export function serveFiles(state: SimState, webOrigins: readonly string[]) {
 export function attachSockets(io: Server, state: SimState): void {
   const main = io.of('/');
   const firebase = io.of('/firebase');
+  const firebaseClients = new Map<string, FirebaseClient>();
+
+  const driverSockets = (driverId: string, pushToken: string | null) => ({
+    realtime: [...main.sockets.values()].filter(
+      (socket) => live(socket) && joinedDriver(socket) === driverId,
+    ),
+    firebase: [...firebaseClients.values()]
+      .filter((client) => live(client.socket) && belongsTo(client, driverId, pushToken))
+      .map((client) => client.socket),
+  });
+  const counted = (sockets: ReturnType<typeof driverSockets>): DriverConnections => ({
+    realtime: sockets.realtime.length,
+    firebase: sockets.firebase.length,
+  });
 
   state.channels = {
     toDriver(driverId, event, payload) {
@@ -93,6 +134,12 @@ export function attachSockets(io: Server, state: SimState): void {
       );
       return firebase.adapter.rooms.get(room)?.size ?? 0;
     },
+    disconnect(driverId, pushToken) {
+      const sockets = driverSockets(driverId, pushToken);
+      [...sockets.realtime, ...sockets.firebase].forEach(cut);
+      return counted(sockets);
+    },
+    connections: (driverId, pushToken) => counted(driverSockets(driverId, pushToken)),
   };
 
   main.on('connection', (socket) => {
@@ -115,11 +162,13 @@ export function attachSockets(io: Server, state: SimState): void {
 
   firebase.on('connection', (socket) => {
     const watches = new Map<string, () => void>();
-    let pushToken: string | null = null;
+    const client: FirebaseClient = { socket, watched: new Map(), pushToken: null };
+    firebaseClients.set(socket.id, client);
 
     const unwatch = (id: string) => {
       watches.get(id)?.();
       watches.delete(id);
+      client.watched.delete(id);
     };
 
     /** The answer to a request goes through the channel's faults, as the events do. */
@@ -174,6 +223,7 @@ export function attachSockets(io: Server, state: SimState): void {
       const watched = payload.path;
       unwatch(id);
       ack({ ok: true });
+      client.watched.set(id, splitPath(watched));
       watches.set(
         id,
         state.tree.watch(payload.path, event as WatchEvent, (change) => {
@@ -200,8 +250,10 @@ export function attachSockets(io: Server, state: SimState): void {
         typeof given === 'string' && given !== ''
           ? given
           : `web-${randomBytes(16).toString('hex')}`;
-      if (pushToken !== null && pushToken !== token) void socket.leave(pushRoom(pushToken));
-      pushToken = token;
+      if (client.pushToken !== null && client.pushToken !== token) {
+        void socket.leave(pushRoom(client.pushToken));
+      }
+      client.pushToken = token;
       void socket.join(pushRoom(token));
       ack(token);
     });
@@ -209,6 +261,7 @@ export function attachSockets(io: Server, state: SimState): void {
     socket.on('disconnect', () => {
       watches.forEach((stop) => stop());
       watches.clear();
+      firebaseClients.delete(socket.id);
     });
   });
 }

@@ -33,7 +33,16 @@ export type Channels = {
   toUnjoined(event: string, payload: Json): void;
   /** Returns how many connections received it. */
   push(token: string, message: PushMessage): number;
+  /** The driver's connections, as `connections` counts them, cut as a dead zone cuts them. */
+  disconnect(driverId: string, pushToken: string | null): DriverConnections;
+  /**
+   * The driver's live connections: real-time ones joined as the driver, `/firebase` ones watching
+   * the driver's entry or registered with its push token.
+   */
+  connections(driverId: string, pushToken: string | null): DriverConnections;
 };
+
+export type DriverConnections = { realtime: number; firebase: number };
 
 export type Road = 'socket' | 'db' | 'push';
 export const ROADS: readonly Road[] = ['socket', 'db', 'push'];
