@@ -1,7 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { shown } from './faultSweep';
-import { acceptOffer, atHome, closeMessage, expect, offer, sim, test } from './support';
+import {
+  acceptOffer,
+  atHome,
+  closeMessage,
+  expect,
+  logMark,
+  offer,
+  rejoined,
+  sim,
+  test,
+} from './support';
 
 const OFFLINE = 'Su dispositivo no tiene una conexion a internet';
 const OFFLINE_REGISTRATION = 'Su dispositivo no tiene una conexión a internet';
@@ -24,13 +34,18 @@ function watchErrors(page: Page): string[] {
 const offlineShown = (page: Page, text: string) =>
   page.getByTestId('message-text').filter({ visible: true, hasText: text });
 
-/** Off, then on: the screen says so once lost, and the message stays until it is closed. */
+/**
+ * Off, then on: the screen says so once lost, and the message stays until it is closed. Answers the
+ * simulator's log mark taken just before the connection came back.
+ */
 async function flap(page: Page, context: BrowserContext, text = OFFLINE) {
   await context.setOffline(true);
   await expect(offlineShown(page, text).first()).toBeVisible();
+  const mark = await logMark();
   await context.setOffline(false);
   await expect(offlineShown(page, text).first()).toBeVisible();
   await closeOffline(page, text);
+  return mark;
 }
 
 async function closeOffline(page: Page, text = OFFLINE) {
@@ -171,8 +186,8 @@ type ScreenCase = {
   open: (page: Page) => Promise<void>;
   /** The offline text the screen shows, or null for a screen without a guard. */
   text: string | null;
-  /** The screen still does its work afterwards. */
-  works: (page: Page) => Promise<void>;
+  /** The screen still does its work afterwards; `online` is the log mark of the last return. */
+  works: (page: Page, online: number) => Promise<void>;
 };
 
 const toProfile = async (page: Page) => {
@@ -218,8 +233,8 @@ const SCREENS: ScreenCase[] = [
       await page.getByText('¿Olvido su contraseña?').click();
       await expect(page.getByTestId('recuperar')).toBeVisible();
     },
-    // Recovery has no guard of its own; Login, under it in the stack, keeps its guard running.
-    text: OFFLINE,
+    // Recovery has no guard of its own, and Login, under it in the stack, shows nothing over it.
+    text: null,
     works: async (page) => {
       await page.getByPlaceholder('Correo').fill('demo@ostrel.do');
       await page.getByTestId('recuperar-aceptar').click();
@@ -230,7 +245,9 @@ const SCREENS: ScreenCase[] = [
     name: 'Home',
     open: atHome,
     text: OFFLINE,
-    works: async (page) => {
+    works: async (page, online) => {
+      // The server keeps nothing for a connection that is not there: the offer waits for the join.
+      await rejoined(online);
       await offer({ roads: ['socket'] });
       await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
     },
@@ -304,16 +321,18 @@ for (const screen of SCREENS) {
   }) => {
     const errors = watchErrors(page);
     await screen.open(page);
+    let online = 0;
     if (screen.text === null) {
       await context.setOffline(true);
+      online = await logMark();
       await context.setOffline(false);
       await expect(page.getByTestId('message-dialog').filter({ visible: true })).toHaveCount(0);
     } else {
       await flap(page, context, screen.text);
-      await flap(page, context, screen.text);
+      online = await flap(page, context, screen.text);
     }
     await settled(page, errors);
-    await screen.works(page);
+    await screen.works(page, online);
     await settled(page, errors);
     expect(alerts).toEqual([]);
   });

@@ -10,7 +10,7 @@ export const demo = {
 
 export type LogEntry = {
   seq: number;
-  kind: 'request' | 'event' | 'push' | 'db';
+  kind: 'request' | 'event' | 'push' | 'db' | 'disconnect';
   method?: string;
   path?: string;
   headers?: Record<string, string>;
@@ -125,6 +125,26 @@ export async function atHome(page: Page) {
 
 function isJoin(entry: LogEntry) {
   return entry.kind === 'event' && entry.event === 'chofer';
+}
+
+export type Connections = { realtime: number; firebase: number };
+
+export const connections = () => sim.get<Connections>(`/sim/drivers/${demo.id}/connections`);
+
+/** The last log entry's number, to look for what comes after it. */
+export async function logMark(): Promise<number> {
+  return (await sim.log()).at(-1)?.seq ?? 0;
+}
+
+/**
+ * Waits until the simulator sees the app back: joined again on the real-time channel after `since`
+ * (a log mark taken before the connection went), and watching the driver's entry on `/firebase`.
+ */
+export async function rejoined(since: number) {
+  await expect
+    .poll(async () => (await sim.log()).some((entry) => entry.seq > since && isJoin(entry)))
+    .toBe(true);
+  await expect.poll(async () => (await connections()).firebase).toBeGreaterThan(0);
 }
 
 /** Closes the message dialog showing `text`. */

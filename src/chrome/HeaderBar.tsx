@@ -8,7 +8,9 @@ import { headerVariant, isDrawerRoute, type BackArrow, type DrawerRoute } from '
 import { signOut } from './signOut';
 import { getDriverStatus, getNotifications, setAvailability, showFailure } from '@/api';
 import { sessionStore, setLocation } from '@/app/session';
+import { showFailureUnlessOffline } from '@/frame/connectivity';
 import { ExitDialog } from '@/frame/ExitDialog';
+import { createOwedLoad, type OwedLoad } from '@/frame/owedLoad';
 import { useConnectivity } from '@/frame/useConnectivity';
 import { colors } from '@/lib/theme';
 import { openRealtime } from '@/platform/realtime';
@@ -57,33 +59,45 @@ export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
     latest.current = props;
   });
   const alive = useRef(true);
-  // The operations as of the latest render, for callbacks registered once.
-  const showSwitchRef = useRef<() => Promise<void>>(async () => undefined);
-  const getNotiRef = useRef<() => Promise<void>>(async () => undefined);
+  // The operations as of the latest render, for callbacks registered once; each answers whether
+  // the server's answer was had.
+  const showSwitchRef = useRef<() => Promise<boolean>>(async () => false);
+  const getNotiRef = useRef<() => Promise<boolean>>(async () => false);
+  // The switch and the badge, read on the first answer when connected, on each change of the host's
+  // focus (the badge first), and when coverage returns until both have been read once.
+  const readingRef = useRef<OwedLoad | null>(null);
+  const reading = useCallback(
+    () =>
+      (readingRef.current ??= createOwedLoad(async () => {
+        const [shown, counted] = await Promise.all([showSwitchRef.current(), getNotiRef.current()]);
+        return shown && counted;
+      })),
+    [],
+  );
 
   const { isConnected } = useConnectivity({
     onFirstAnswer: (connected) => {
-      if (!connected) return;
-      void showSwitchRef.current();
-      void getNotiRef.current();
+      if (connected) reading().ifOwed();
     },
+    onRegained: () => reading().ifOwed(),
   });
 
   const showSwitch = useCallback(async () => {
-    if (!isConnected() && latest.current.conexion !== 'conectado') return;
-    if (lock.current) return;
+    if (!isConnected() && latest.current.conexion !== 'conectado') return false;
+    if (lock.current) return false;
     const { token } = sessionStore.getState();
-    if (token === '') return;
+    if (token === '') return false;
     const outcome = await getDriverStatus(token);
-    if (!alive.current) return;
+    if (!alive.current) return false;
     if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
+      void showFailureUnlessOffline(outcome.error);
+      return false;
     }
     const view = switchFromStatus(outcome.value.estatus);
     estatus.current = outcome.value.estatus;
     setHide(view.hide);
     if (!view.hide) setSwitch1Value(view.switch1Value);
+    return true;
   }, [isConnected]);
 
   const toggleSwitch1 = useCallback(
@@ -103,11 +117,12 @@ export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
   );
 
   const getNoti = useCallback(async () => {
-    if (!isConnected() || copied.token === '') return;
+    if (!isConnected() || copied.token === '') return false;
     const outcome = await getNotifications(copied.userId, copied.token);
-    if (!alive.current) return;
+    if (!alive.current) return false;
     if (outcome.ok) setCant(unseenCount(outcome.value));
-    else showFailure(outcome.error);
+    else void showFailureUnlessOffline(outcome.error);
+    return outcome.ok;
   }, [copied, isConnected]);
 
   const logout = useCallback(() => {
@@ -142,11 +157,12 @@ export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
       firstFocus.current = false;
       return;
     }
-    void (async () => {
-      await getNotiRef.current();
-      await showSwitchRef.current();
-    })();
-  }, [focused]);
+    void reading().load(async () => {
+      const counted = await getNotiRef.current();
+      const shown = await showSwitchRef.current();
+      return counted && shown;
+    });
+  }, [focused, reading]);
 
   const goBack = (back: BackArrow) => {
     const host = latest.current;

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { network } from '@/platform/network';
+import { connectivity } from './connectivity';
 
 export type Conexion = '' | 'conectado' | 'desconectado';
 
 export { OFFLINE_MESSAGE } from './offlineMessage';
 
 type ConnectivityOptions = {
-  /** The connection was lost (not called for the first answer). */
-  onLost?: () => void;
   /** The monitor's first answer, once. */
   onFirstAnswer?: (connected: boolean) => void;
   /** Connectivity came back (also not called for the first answer). */
@@ -16,8 +14,9 @@ type ConnectivityOptions = {
 };
 
 /**
- * The connectivity guard: subscribes to the network-status monitor while the screen lives and keeps `conexion`.
- * `isConnected()` reads the latest value, for handlers that finish asynchronously.
+ * The connectivity guard: hears the network-status monitor while the screen lives and keeps `conexion`;
+ * it opens no message (the frame's one connectivity message does). `isConnected()` reads the latest
+ * value, for handlers that finish asynchronously.
  */
 export function useConnectivity(options: ConnectivityOptions = {}) {
   const [conexion, setConexion] = useState<Conexion>('');
@@ -33,17 +32,12 @@ export function useConnectivity(options: ConnectivityOptions = {}) {
       current.current = value;
       setConexion(value);
     };
-    const unsubscribe = network.onChange((connected) => {
+    const unsubscribe = connectivity.onChange((connected) => {
       if (!alive) return;
-      if (connected) {
-        set('conectado');
-        latestOptions.current.onRegained?.();
-      } else {
-        set('desconectado');
-        latestOptions.current.onLost?.();
-      }
+      set(connected ? 'conectado' : 'desconectado');
+      if (connected) latestOptions.current.onRegained?.();
     });
-    network
+    connectivity
       .current()
       .then((connected) => {
         if (!alive) return;

@@ -1,8 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { connectivity } from './connectivity';
 import { OFFLINE_MESSAGE } from './offlineMessage';
+import { createOwedLoad, type OwedLoad } from './owedLoad';
 import { useConnectivity, type Conexion } from './useConnectivity';
+import type { RequestRoad } from './useScreenRequest';
 import type { RouteName } from '@/app/routes';
 import { sessionStore, setLocation } from '@/app/session';
 import { backButton } from '@/platform/backButton';
@@ -14,8 +17,19 @@ export type ScreenFrameOptions = {
   onBack?: () => boolean;
   /** When the back rule listens: while the screen has focus (default), or from its first showing on. */
   backWhile?: 'focused' | 'mounted';
-  /** The text shown when the connection is lost (or a function giving it then); null shows nothing. */
+  /**
+   * The text the screen shows when the connection is lost while it is in front (or a function giving
+   * it then, null for none); null: the screen never shows it, and a piece hosted by a screen leaves it
+   * to its host.
+   */
   offlineMessage?: string | null | (() => string | null);
+  /**
+   * Loads what the screen shows: on the first answer when connected, on each of `loadOn`, by
+   * `frame.load()`, and each time coverage returns until one load has been answered.
+   */
+  load?: () => Promise<RequestRoad | readonly RequestRoad[]>;
+  /** The focus changes that load again; a screen being closed loads nothing. */
+  loadOn?: readonly ('focus' | 'blur')[];
   /** The network monitor's first answer. */
   onFirstAnswer?: (connected: boolean) => void;
   /** Connectivity came back after a loss (the offline message, if shown, stays). */
@@ -46,6 +60,8 @@ export type ScreenFrameState = {
   /** The loading dialog is up. */
   loading: boolean;
   setLoading(show: boolean): void;
+  /** Runs the screen's `load`. */
+  load(): void;
 };
 
 /**
@@ -54,8 +70,8 @@ export type ScreenFrameState = {
  *   const frame = useScreenFrame({
  *     location: 'Historial',
  *     onBack: () => { sessionStore.dispatch(setLocation('Perfil')); changePage('Perfil'); return true; },
- *     onFirstAnswer: (connected) => { if (connected) void getViajes(); },
- *     onFocus: () => void getViajes(),
+ *     load: () => getViajes(),
+ *     loadOn: ['focus'],
  *   });
  *   const request = useScreenRequest(frame);
  *   const getViajes = () => request(() => tripHistory(driverId()), (viajes) => setViajes(viajes));
@@ -91,17 +107,44 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
     [setMessageText],
   );
 
+  // Made on first use, by the effects and handlers that run it.
+  const owedRef = useRef<OwedLoad | null>(null);
+  const owed = useCallback(
+    () =>
+      (owedRef.current ??= createOwedLoad(async () => {
+        const run = latest.current.load;
+        if (run === undefined) return true;
+        const roads = [await run()].flat();
+        return roads.every((road) => road === 'answer');
+      })),
+    [],
+  );
+  const load = useCallback(() => void owed().load(), [owed]);
+  const loadOn = (change: 'focus' | 'blur') => {
+    if (latest.current.loadOn?.includes(change)) load();
+  };
+
   const { conexion, isConnected } = useConnectivity({
-    onLost: () => {
-      const option = latest.current.offlineMessage;
-      const text = typeof option === 'function' ? option() : option;
-      if (text !== null) showMessage(text ?? OFFLINE_MESSAGE);
+    onFirstAnswer: (connected) => {
+      latest.current.onFirstAnswer?.(connected);
+      if (connected) owed().ifOwed();
     },
-    onFirstAnswer: (connected) => latest.current.onFirstAnswer?.(connected),
-    onRegained: () => latest.current.onRegained?.(),
+    onRegained: () => {
+      owed().ifOwed();
+      latest.current.onRegained?.();
+    },
   });
 
   const pressBack = useCallback(() => latest.current.onBack?.() ?? false, []);
+
+  // Torn down before the focus effect's cleanup, which then knows the screen is being closed.
+  const closing = useRef(false);
+  useEffect(() => {
+    closing.current = false;
+    return () => {
+      closing.current = true;
+    };
+  }, []);
 
   useEffect(() => {
     if (options.backWhile !== 'mounted' || options.onBack === undefined) return;
@@ -110,20 +153,33 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The one connectivity message is this screen's while it is in front, unless it never shows one.
+  const showOffline = useCallback(() => {
+    const option = latest.current.offlineMessage;
+    const text = typeof option === 'function' ? option() : option;
+    if (text !== null) showMessage(text ?? OFFLINE_MESSAGE);
+  }, [showMessage]);
+
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      const { location, onBack, backWhile } = latest.current;
+      const { location, onBack, backWhile, offlineMessage } = latest.current;
       if (location !== undefined) sessionStore.dispatch(setLocation(location));
       const unsubscribe =
         onBack !== undefined && backWhile !== 'mounted' ? backButton.subscribe(pressBack) : null;
+      const leaveFront = offlineMessage === null ? null : connectivity.standInFront(showOffline);
       latest.current.onFocus?.();
+      loadOn('focus');
       return () => {
         focused.current = false;
         unsubscribe?.();
+        leaveFront?.();
         latest.current.onBlur?.();
+        if (!closing.current) loadOn('blur');
       };
-    }, [pressBack]),
+      // `loadOn` reads the latest options when it runs.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [pressBack, showOffline]),
   );
 
   const isFocused = useCallback(() => focused.current, []);
@@ -140,6 +196,7 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
       setMessageText,
       loading,
       setLoading,
+      load,
     }),
     [
       conexion,
@@ -151,6 +208,7 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
       showMessage,
       setMessageText,
       loading,
+      load,
     ],
   );
 }

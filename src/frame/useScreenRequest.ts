@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { showFailureUnlessOffline } from './connectivity';
 import type { ScreenFrameState } from './useScreenFrame';
 import { showFailure, type Outcome } from '@/api';
 import { errorText } from '@/api/request';
@@ -28,7 +29,8 @@ type Runner = Pick<ScreenFrameState, 'isConnected' | 'setLoading'>;
 /**
  * Runs one request of a screen: nothing while `conexion` is not "conectado" (unless `ungated`); the busy
  * flag is set, and cleared on every road before anything else happens; a failure, and a fault while the
- * answer is handled, go to the one system alert. Never rejects.
+ * answer is handled, go to the one system alert, except the failure of a gated request that met a loss
+ * of coverage, which the connectivity message tells. Never rejects.
  */
 export async function runScreenRequest<T>(
   runner: Runner,
@@ -47,7 +49,8 @@ export async function runScreenRequest<T>(
   }
   setBusy?.(false);
   if (!outcome.ok) {
-    showFailure(outcome.error);
+    if (ungated) showFailure(outcome.error);
+    else await showFailureUnlessOffline(outcome.error);
     return 'failure';
   }
   try {

@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { HistoryRow } from './HistoryRow';
@@ -24,24 +24,12 @@ export function HistoryScreen() {
   const [loading, setLoading] = useState(true);
 
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
-  // A sign-out removes the screen, which also ends its focus: nothing is loaded for a closed session.
-  const closing = useRef(false);
-  useEffect(
-    () => () => {
-      closing.current = true;
-    },
-    [],
-  );
 
+  // A sign-out removes the screen, which also ends its focus: the frame loads nothing then.
   const frame = useScreenFrame({
-    onFirstAnswer: (connected) => {
-      setLoading(false);
-      if (connected) void getViajes();
-    },
-    onFocus: () => void getViajes(),
-    onBlur: () => {
-      if (!closing.current) void getViajes();
-    },
+    onFirstAnswer: () => setLoading(false),
+    load: () => getViajes(),
+    loadOn: ['focus', 'blur'],
     onBack: () => {
       sessionStore.dispatch(setLocation('Perfil'));
       changePage('Perfil');

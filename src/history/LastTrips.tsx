@@ -5,7 +5,6 @@ import { Stars } from './Stars';
 import { costoText, ultimosDe } from './tripRows';
 import { getTrips, type Reserva } from '@/api';
 import { sessionStore } from '@/app/session';
-import { MessageDialog } from '@/frame/MessageDialog';
 import type { Conexion } from '@/frame/useConnectivity';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { runScreenRequest } from '@/frame/useScreenRequest';
@@ -31,37 +30,39 @@ export const LastTrips = memo(function LastTrips({ token, conexion, onRef }: Las
     host.current = { token, conexion, onRef };
   });
 
-  // Shown within Home's focus: it loads at once, and again each time Home gains focus.
-  const frame = useScreenFrame({ onFocus: () => void getLastViajes() });
-  const { isConnected } = frame;
+  // Shown within Home's focus: it loads at once, again each time Home gains focus, and when coverage
+  // returns while no load has been answered. Home shows the connectivity message for both.
+  const frame = useScreenFrame({
+    offlineMessage: null,
+    load: () => getLastViajes(),
+    loadOn: ['focus'],
+  });
+  const { isConnected, load } = frame;
 
-  const getLastViajes = useCallback(async () => {
-    await runScreenRequest(
-      {
-        isConnected: () => isConnected() || host.current.conexion === 'conectado',
-        setLoading: () => undefined,
-      },
-      () => getTrips(sessionStore.getState().token || host.current.token),
-      (answer) => setUltimos((previous) => ultimosDe(previous, answer)),
-      { busy: null },
-    );
-  }, [isConnected]);
+  const getLastViajes = useCallback(
+    () =>
+      runScreenRequest(
+        {
+          isConnected: () => isConnected() || host.current.conexion === 'conectado',
+          setLoading: () => undefined,
+        },
+        () => getTrips(sessionStore.getState().token || host.current.token),
+        (answer) => setUltimos((previous) => ultimosDe(previous, answer)),
+        { busy: null },
+      ),
+    [isConnected],
+  );
 
   useEffect(() => {
     const handedTo = host.current.onRef;
-    handedTo?.({ getLastViajes: () => void getLastViajes() });
+    handedTo?.({ getLastViajes: load });
     return () => handedTo?.(null);
-  }, [getLastViajes]);
+  }, [load]);
 
   if (ultimos.length === 0) return null;
 
   return (
     <View style={styles.card} testID="last-trips">
-      <MessageDialog
-        visible={frame.mostrarmensaje}
-        mensaje={frame.mensaje}
-        setmensaje={frame.setmensaje}
-      />
       <View style={styles.titleBar}>
         <Text style={styles.title}>Ultimos 2 viajes</Text>
       </View>

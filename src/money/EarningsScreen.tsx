@@ -36,12 +36,9 @@ export function EarningsScreen() {
       navigationService.navigate('Perfil');
       return true;
     },
-    onFirstAnswer: (connected) => {
-      setLoading(false);
-      if (connected) load();
-    },
-    onFocus: () => load(),
-    onBlur: () => load(),
+    onFirstAnswer: () => setLoading(false),
+    load: () => Promise.all([ganacias(), getSaldo()]),
+    loadOn: ['focus', 'blur'],
   });
   const request = useScreenRequest(frame);
 
@@ -60,10 +57,6 @@ export function EarningsScreen() {
       (record) => setSaldo(isChoferMessage(record) ? 0 : (amountOf(record.saldo) ?? 0)),
       { busy: null },
     );
-  const load = () => {
-    void ganacias();
-    void getSaldo();
-  };
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
 
   const today = new Date();

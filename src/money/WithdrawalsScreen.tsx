@@ -28,11 +28,8 @@ export function WithdrawalsScreen() {
       changePage('Perfil');
       return true;
     },
-    onFirstAnswer: (connected) => {
-      if (connected) void getRetiros();
-    },
-    onFocus: () => void getRetiros(),
-    onBlur: () => void getRetiros(),
+    load: () => getRetiros(),
+    loadOn: ['focus', 'blur'],
   });
   const request = useScreenRequest(frame);
 

@@ -1,10 +1,11 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { NoticeRow } from './NoticeRow';
 import { NotificationDetailDialog } from './NotificationDetailDialog';
+import { isNoticePush } from './noticePush';
 import { isUnseen } from './notices';
 import { getNotifications, markNotificationSeen, type Notificacion } from '@/api';
 import type { DrawerRoutes } from '@/app/routes';
@@ -13,12 +14,14 @@ import { HeaderBar, isDrawerRoute, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
+import { push } from '@/platform/push';
 
 type Navigation = DrawerNavigationProp<DrawerRoutes, 'Notificaciones'>;
 
 /**
  * `Notificaciones`: the driver's notices, each marked seen when opened. It never writes `location`, so
- * `location` still names the screen the driver came from, where both back actions return.
+ * `location` still names the screen the driver came from, where both back actions return. The list is
+ * loaded each time the screen gains focus, and again when a notice's push comes while it is on view.
  */
 export function NotificationsScreen() {
   const navigation = useNavigation<Navigation>();
@@ -29,9 +32,8 @@ export function NotificationsScreen() {
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
 
   const frame = useScreenFrame({
-    onFirstAnswer: (connected) => {
-      if (connected) void getNoti();
-    },
+    load: () => getNoti(),
+    loadOn: ['focus'],
     onBack: () => {
       const { location } = sessionStore.getState();
       if (isDrawerRoute(location)) changePage(location);
@@ -39,6 +41,17 @@ export function NotificationsScreen() {
     },
   });
   const request = useScreenRequest(frame);
+  const { isFocused, load } = frame;
+
+  // A notice's push, come or tapped while the screen is on view, changes no focus: the list loads
+  // anew. Tapped elsewhere, it brings the screen to view, whose focus loads it.
+  useEffect(() => {
+    const reload = (message: { data: Record<string, string> }) => {
+      if (isNoticePush(message) && isFocused()) load();
+    };
+    const stops = [push.onMessage(reload), push.onOpened(reload)];
+    return () => stops.forEach((stop) => stop());
+  }, [isFocused, load]);
 
   const getNoti = () =>
     request(
@@ -56,7 +69,7 @@ export function NotificationsScreen() {
     if (!isUnseen(notice) || notice._id === '') return;
     void request(
       () => markNotificationSeen(notice._id),
-      () => void getNoti(),
+      () => load(),
       { busy: null },
     );
   };

@@ -9,6 +9,6 @@ export type FirebaseChannel = {
   on(event: string, handler: (payload: unknown) => void): void;
   /** The first connection and every reconnection (the server forgets a socket's state with it). */
   onConnect(handler: () => void): void;
-  /** Connects again when the connection was dropped; nothing otherwise. */
+  /** Connects again at once when the connection is down (even while it waits to retry); nothing otherwise. */
   reconnect(): void;
 };

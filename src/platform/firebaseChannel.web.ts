@@ -39,6 +39,9 @@ export const firebaseChannel: FirebaseChannel = {
   },
   reconnect() {
     const current = connection();
-    if (!current.connected && !current.active) current.connect();
+    if (current.connected) return;
+    // A connection waiting out its retry delay tries now.
+    if (current.active) current.disconnect();
+    current.connect();
   },
 };

@@ -9,6 +9,10 @@ export const network = {
   current(): Promise<boolean> {
     return NetInfo.fetch().then(isConnected);
   },
+  /** The status asked of the platform now, not the last one reported (a change found is told). */
+  refresh(): Promise<boolean> {
+    return NetInfo.refresh().then(isConnected);
+  },
   /** Change notifications only (not the current status); returns the unsubscribe. */
   onChange(listener: (connected: boolean) => void): () => void {
     let last: boolean | undefined;

@@ -33,6 +33,9 @@ export function openRealtime(endpoint: string = config.sock): RealtimeConnection
     emit(event, driverId) {
       socket.emit(event, driverId);
     },
+    reconnect() {
+      socket.disconnect().connect();
+    },
     close() {
       socket.removeAllListeners();
       socket.disconnect();

@@ -23,8 +23,10 @@ import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
 import { navigationService } from '@/app/navigationService';
 import { sessionStore, setLocation } from '@/app/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
+import { connectivity } from '@/frame/connectivity';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
+import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import { LastTrips, type LastTripsHandle } from '@/history/LastTrips';
 import { colors } from '@/lib/theme';
 import { backButton } from '@/platform/backButton';
@@ -110,7 +112,11 @@ export function HomeScreen() {
       // Registered again on every focus, and left registered while other drawer screens are on view.
       unsubscribeBack.current?.();
       unsubscribeBack.current = backButton.subscribe(handleBackPress);
-    }, []),
+      // In front, Home shows the one connectivity message in its own message dialog.
+      return connectivity.standInFront(() =>
+        controller.dispatch({ type: 'showMessage', text: OFFLINE_MESSAGE }),
+      );
+    }, [controller]),
   );
 
   if (state.token === '') return null;

@@ -102,8 +102,8 @@ export type HomeOperations = {
   actfcmtoken(token: string): Promise<void>;
   /** The map region after the driver's pans and zooms. */
   cambiarRegion(region: MapRegion): void;
-  /** The connectivity guard's answer; `perdida` when the connection was just lost. */
-  cambiarConexion(conexion: Conexion, perdida?: boolean): void;
+  /** The connectivity guard's answer. */
+  cambiarConexion(conexion: Conexion): void;
   /** The stored credentials read at start-up. */
   credenciales(token: string, userId: string): void;
   /** The end of start-up: Home draws its screen. */
@@ -339,10 +339,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     }),
 
     cambiarRegion: (region) => dispatch({ type: 'regionChanged', region }),
-    cambiarConexion: (conexion, perdida) =>
-      dispatch(
-        perdida ? { type: 'conexion', conexion, lost: true } : { type: 'conexion', conexion },
-      ),
+    cambiarConexion: (conexion) => dispatch({ type: 'conexion', conexion }),
     credenciales: (token, userId) => dispatch({ type: 'credentials', token, userId }),
     cargado: () => dispatch({ type: 'startupDone' }),
   };

@@ -8,13 +8,13 @@ import {
   reportPosition,
   sendFcmToken,
   sendRoutePoint,
-  showFailure,
   startTrip,
 } from '@/api';
 import { navigationService } from '@/app/navigationService';
 import type { RouteName } from '@/app/routes';
 import { sessionStore } from '@/app/session';
 import { readStoredCredentials } from '@/app/storedCredentials';
+import { showFailureUnlessOffline } from '@/frame/connectivity';
 import { appState } from '@/platform/appState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { liveRecords } from '@/platform/liveRecords';
@@ -46,7 +46,9 @@ export function createHomeServices(
       sendRoutePoint,
       getDriver,
       sendFcmToken,
-      showFailure,
+      // Home's requests go out only while connected: one cut by a loss of coverage is told by the
+      // connectivity message.
+      showFailure: (error) => void showFailureUnlessOffline(error),
     },
     liveRecords,
     session: () => sessionStore.getState(),

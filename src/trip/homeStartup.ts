@@ -4,10 +4,11 @@ import { backgroundSettings, watchPositions } from './location';
 import { locationPost } from '@/api';
 import { sessionStore } from '@/app/session';
 import { readStoredCredentials } from '@/app/storedCredentials';
+import { connectivity } from '@/frame/connectivity';
 import { appState } from '@/platform/appState';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { network } from '@/platform/network';
+import { liveRecords } from '@/platform/liveRecords';
 import { push } from '@/platform/push';
 import { openRealtime } from '@/platform/realtime';
 import { loadNotificationSound } from '@/platform/sound';
@@ -35,14 +36,19 @@ export function startHome(controller: HomeController, hosted: HostedPieces): () 
     })
     .catch((error: unknown) => systemAlert(error instanceof Error ? error.message : String(error)));
 
-  // 3. App state and connectivity; the driver record once the network is known to be up.
+  // 3. App state and connectivity; the driver record once the network is known to be up. When
+  // coverage returns, the real-time channel and the live records connect again at once.
+  let connection: ReturnType<typeof openRealtime> | null = null;
   stops.push(appState.onChange((next) => controller.roads.appStateChanged(next)));
   stops.push(
-    network.onChange((connected) =>
-      ops.cambiarConexion(connected ? 'conectado' : 'desconectado', !connected),
-    ),
+    connectivity.onChange((connected) => {
+      ops.cambiarConexion(connected ? 'conectado' : 'desconectado');
+      if (!connected) return;
+      connection?.reconnect();
+      liveRecords.goOnline();
+    }),
   );
-  network
+  connectivity
     .current()
     .then((connected) => {
       ops.cambiarConexion(connected ? 'conectado' : 'desconectado');
@@ -71,9 +77,10 @@ export function startHome(controller: HomeController, hosted: HostedPieces): () 
     });
 
   // 7. The real-time channel.
-  const connection = openRealtime();
-  controller.roads.attachRealtime(connection);
-  stops.push(() => connection.close());
+  const channel = openRealtime();
+  connection = channel;
+  controller.roads.attachRealtime(channel);
+  stops.push(() => channel.close());
 
   // 9. Positions: a fresh one-shot fix and the continuous watch (its pace fixed now, before the restore).
   void ops.getLocation();

@@ -197,6 +197,24 @@ describe('availability switch', () => {
   });
 });
 
+describe('first shown offline', () => {
+  it('reads the switch and the badge when coverage returns, and only until both are read', async () => {
+    fakeNetwork.set(false);
+    serve({ estatus: '{"estatus":"Disponible"}', notificaciones: unseen(2) });
+    header({ conexion: 'desconectado' });
+    await act(async () => undefined);
+    expect(server.sent).toEqual([]);
+    expect(screen.queryByTestId('header-switch')).toBeNull();
+
+    await act(async () => fakeNetwork.change(true));
+    await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('2'));
+    expect(availability().props.value).toBe(true);
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
+    expect(server.sent).toHaveLength(2);
+  });
+});
+
 describe('notification badge', () => {
   const list = JSON.stringify([
     { _id: 'a', titulo: 't', cuerpo: 'c', fecha: 'f', vista: true },

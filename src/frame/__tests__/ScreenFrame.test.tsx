@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ScreenFrame } from '../ScreenFrame';
@@ -9,6 +9,7 @@ import { sessionStore, setLocation } from '@/app/session';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
 import { renderScreen } from '@/test/navigation';
+import { renderRoutes } from '@/test/routes';
 
 jest.mock('@/platform/network');
 jest.mock('@/platform/backButton');
@@ -114,6 +115,76 @@ describe('connectivity guard', () => {
   });
 });
 
+describe('one connectivity message', () => {
+  const OFFLINE = 'Su dispositivo no tiene una conexion a internet';
+  const Behind = () => {
+    const frame = useScreenFrame();
+    return (
+      <ScreenFrame frame={frame}>
+        <Text>Detrás</Text>
+      </ScreenFrame>
+    );
+  };
+  // A modal shows over everything, even from a screen behind: hidden screens count too.
+  const dialogs = () => screen.queryAllByTestId('message-dialog', { includeHiddenElements: true });
+
+  it.each([
+    { front: 'a screen with its own text', offlineMessage: undefined, shown: [OFFLINE] },
+    { front: 'a screen that shows none', offlineMessage: null, shown: [] },
+  ])('is shown once, by $front in front; the screens behind only note it', async (row) => {
+    probe.options = { offlineMessage: row.offlineMessage };
+    const view = renderRoutes({ Detras: Behind, Delante: ProbeScreen });
+    await view.open('Delante');
+    await flush();
+    await act(async () => fakeNetwork.change(false));
+    expect(
+      dialogs().map((dialog) => within(dialog).getByTestId('message-text').props.children),
+    ).toEqual(row.shown);
+    expect(screen.getByTestId('conexion')).toHaveTextContent('desconectado');
+
+    // Back in front, the screen behind shows the next loss.
+    await act(async () => fakeNetwork.change(true));
+    if (row.shown.length > 0) fireEvent.press(screen.getByText('Cerrar'));
+    await act(async () => view.navigation.goBack());
+    await act(async () => fakeNetwork.change(false));
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('the screen’s load', () => {
+  it('loads on the first answer when connected, or when coverage returns, until one is answered', async () => {
+    const load = jest.fn(async (): Promise<RequestRoad> => 'answer');
+    probe.options = { load };
+    fakeNetwork.set(false);
+    renderScreen(ProbeScreen);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    load.mockResolvedValueOnce('failure');
+    await act(async () => fakeNetwork.change(true));
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { loadOn: ['focus'] as const, loads: 2 },
+    { loadOn: ['focus', 'blur'] as const, loads: 3 },
+  ])('loads on each of $loadOn, and never for a screen being closed', async ({ loadOn, loads }) => {
+    const load = jest.fn(async (): Promise<RequestRoad> => 'answer');
+    probe.options = { load, loadOn };
+    const view = renderScreen(ProbeScreen);
+    await flush();
+    view.leave();
+    view.back();
+    await flush();
+    view.unmount();
+    // The first focus and the first answer make one load: the answer's waits for the focus's.
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+});
+
 describe('screen request', () => {
   it('sends nothing until the first answer says connected', async () => {
     fakeNetwork.hold();
@@ -170,6 +241,35 @@ describe('screen request', () => {
     expect(jest.mocked(showFailure).mock.calls).toEqual([[alert]]);
     expect(probe.roads).toEqual(['failure']);
     expect(probe.answers).toEqual([]);
+  });
+
+  it.each([
+    { request: 'a gated request', ungated: false, alerts: [] },
+    { request: 'an ungated request', ungated: true, alerts: [['Failed to fetch']] },
+  ])('alerts $alerts for the failure of $request that met a loss of coverage', async (row) => {
+    let sent = 0;
+    function Cut() {
+      const frame = useScreenFrame();
+      const request = useScreenRequest(frame);
+      const cut = async (): Promise<Outcome<string>> => {
+        sent += 1;
+        fakeNetwork.set(false);
+        return { ok: false, error: 'Failed to fetch' };
+      };
+      return (
+        <ScreenFrame frame={frame}>
+          <Pressable onPress={() => void request(cut, () => undefined, { ungated: row.ungated })}>
+            <Text>Enviar</Text>
+          </Pressable>
+        </ScreenFrame>
+      );
+    }
+    renderScreen(Cut);
+    await flush();
+    fireEvent.press(screen.getByText('Enviar'));
+    await flush();
+    expect(sent).toBe(1);
+    expect(jest.mocked(showFailure).mock.calls).toEqual(row.alerts);
   });
 });
 

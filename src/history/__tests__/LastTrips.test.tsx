@@ -143,13 +143,27 @@ describe('last-trips card', () => {
     expect(http.sent).toEqual([]);
   });
 
-  it('shows its own offline message, only while the card is shown', async () => {
+  it('leaves the offline message to its host', async () => {
     replies.push(answer(trip('Terminado', { costo: 1 }), trip('Terminado', { costo: 2 })));
     renderScreen(Host);
     await flush();
     await act(async () => fakeNetwork.change(false));
-    expect(screen.getByTestId('message-text')).toHaveTextContent(
-      'Su dispositivo no tiene una conexion a internet',
-    );
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+
+  it('first shown offline, loads when coverage returns, and only then', async () => {
+    hostConexion = 'desconectado';
+    fakeNetwork.set(false);
+    renderScreen(Host);
+    await flush();
+    expect(http.sent).toEqual([]);
+
+    replies.push(answer(trip('Terminado', { costo: 1 }), trip('Terminado', { costo: 2 })));
+    await act(async () => fakeNetwork.change(true));
+    expect(rows()).toHaveLength(2);
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
+    expect(http.sent).toHaveLength(1);
   });
 });

@@ -131,19 +131,24 @@ describe('Earnings', () => {
     expect(text('ganancias-total')).toBe('RD$0.00');
   });
 
-  it('loads nothing while offline, and again on every focus change once connected', async () => {
+  it('loads nothing while offline, once when coverage returns, and again on every focus change', async () => {
     fakeNetwork.set(false);
     const view = await open();
     expect(server.sentTo('GET /stats/chofer')).toHaveLength(0);
     expect(text('ganancias-cantidad')).toBe('0 Viajes');
 
-    fakeNetwork.change(true);
+    await act(async () => fakeNetwork.change(true));
+    expect(server.sentTo('GET /stats/chofer')).toHaveLength(1);
+    expect(server.sentTo('GET /chofer/d-1')).toHaveLength(1);
+    // Loaded once: coverage that goes and comes again loads nothing more.
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
     view.leave();
     await flush();
     view.back();
     await flush();
-    expect(server.sentTo('GET /stats/chofer')).toHaveLength(2);
-    expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
+    expect(server.sentTo('GET /stats/chofer')).toHaveLength(3);
+    expect(server.sentTo('GET /chofer/d-1')).toHaveLength(3);
   });
 
   it('keeps the figures shown when a load fails, and alerts', async () => {

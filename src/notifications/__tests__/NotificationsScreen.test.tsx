@@ -8,11 +8,13 @@ import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
+import { fakePush } from '@/test/fakes/push';
 import { renderRoutes, stubRoute } from '@/test/routes';
 
 jest.mock('@/platform/network');
 jest.mock('@/platform/backButton');
 jest.mock('@/platform/realtime');
+jest.mock('@/platform/push');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
 
 type Notice = { _id: string; titulo: string; cuerpo: string; fecha: string; vista?: boolean };
@@ -56,12 +58,13 @@ const listLoads = () =>
 
 const flush = () => act(async () => undefined);
 
-/** The notifications screen, opened from `Ganancias` as the header's bell does. */
+/** The notifications screen, opened from `Ganancias` as the header's bell does (`Perfil` to go on to). */
 async function openFromGanancias() {
   sessionStore.dispatch(setLocation('Ganancias'));
   const view = renderRoutes({
     Ganancias: stubRoute('Ganancias'),
     Notificaciones: NotificationsScreen,
+    Perfil: stubRoute('Perfil'),
   });
   await view.open('Notificaciones');
   await flush();
@@ -75,6 +78,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakeNetwork.reset();
   fakeBackButton.reset();
+  fakePush.reset();
   sessionStore.dispatch(createToken('tok'));
   sessionStore.dispatch(createId('d-1'));
   stored = [notice('a', false), notice('b', undefined), notice('c', true)];
@@ -136,6 +140,55 @@ describe('the list', () => {
     fireEvent.press(screen.getByText('Cerrar'));
     expect(screen.getAllByText(/^Aviso /)).toHaveLength(3);
     expect(systemAlert).toHaveBeenCalledWith('Error', CONNECTION_FAILED);
+  });
+});
+
+describe('catching up', () => {
+  const shows = (titulo: string) => screen.queryByText(titulo) !== null;
+
+  it('shows a notice stored meanwhile each time it gains focus', async () => {
+    const view = await openFromGanancias();
+    await view.open('Perfil');
+    stored = [notice('n', false), ...stored];
+    await act(async () => view.navigation.goBack());
+    expect(view.current()).toBe('Notificaciones');
+    expect(shows('Aviso n')).toBe(true);
+  });
+
+  it('first shown offline, loads when coverage returns, and only then', async () => {
+    fakeNetwork.set(false);
+    await openFromGanancias();
+    expect(shows('Aviso a')).toBe(false);
+    await act(async () => fakeNetwork.change(true));
+    expect(shows('Aviso a')).toBe(true);
+
+    stored = [notice('n', false), ...stored];
+    await act(async () => fakeNetwork.change(false));
+    await act(async () => fakeNetwork.change(true));
+    expect(shows('Aviso n')).toBe(false);
+  });
+
+  it.each([
+    { push: 'a notice’s push tapped', arrive: () => fakePush.open({ data: {} }), loads: true },
+    { push: 'a notice’s push come', arrive: () => fakePush.receive({ data: {} }), loads: true },
+    {
+      push: 'a trip’s push',
+      arrive: () => fakePush.open({ data: { tipo: 'viaje' } }),
+      loads: false,
+    },
+  ])('$push while on view: loaded anew $loads', async ({ arrive, loads }) => {
+    await openFromGanancias();
+    stored = [notice('n', false), ...stored];
+    await act(async () => arrive());
+    expect(shows('Aviso n')).toBe(loads);
+  });
+
+  it('leaves a notice’s push to the screen in front when it is not on view', async () => {
+    const view = await openFromGanancias();
+    await view.open('Perfil');
+    const loadsBefore = listLoads().length;
+    await act(async () => fakePush.open({ data: {} }));
+    expect(listLoads()).toHaveLength(loadsBefore);
   });
 });
 

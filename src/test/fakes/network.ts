@@ -14,6 +14,9 @@ export const fakeNetwork = {
     if (!holding) return Promise.resolve(connected);
     return new Promise((resolve) => waiting.push(() => resolve(connected)));
   },
+  refresh(): Promise<boolean> {
+    return fakeNetwork.current();
+  },
   onChange(listener: Listener): () => void {
     const entry: Listener = (value) => listener(value);
     listeners.add(entry);

@@ -5,6 +5,8 @@ export type FakeRealtimeConnection = RealtimeConnection & {
   /** Every `emit` made, in order. */
   emitted: { event: string; driverId: string }[];
   closed: boolean;
+  /** How many times the owner asked to connect anew. */
+  reconnects: number;
   /** A (re)connection. */
   connect(): void;
   /** The server sends an event. */
@@ -21,6 +23,7 @@ export function openFakeRealtime(endpoint?: string): FakeRealtimeConnection {
     endpoint,
     emitted: [],
     closed: false,
+    reconnects: 0,
     on(event, handler) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
     },
@@ -29,6 +32,9 @@ export function openFakeRealtime(endpoint?: string): FakeRealtimeConnection {
     },
     emit(event, driverId) {
       connection.emitted.push({ event, driverId });
+    },
+    reconnect() {
+      connection.reconnects += 1;
     },
     close() {
       connection.closed = true;

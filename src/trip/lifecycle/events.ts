@@ -86,8 +86,7 @@ export type HomeFact =
   /** The reply of `GET /chofer/{id}`: its `_id` (null when missing) and whether it reads "Disponible". */
   | { type: 'driverLoaded'; choferid: string | null; disponible: boolean }
   | { type: 'credentials'; token: string; userId: string }
-  /** `lost` shows the offline message. */
-  | { type: 'conexion'; conexion: Conexion; lost?: boolean }
+  | { type: 'conexion'; conexion: Conexion }
   | { type: 'appState'; appState: string }
   | { type: 'positionFix'; fix: PositionFix }
   /** A one-shot position: both regions follow it. */

@@ -379,9 +379,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     case 'credentials':
       return patch(draft, { token: event.token, userId: event.userId });
     case 'conexion':
-      patch(draft, { conexion: event.conexion });
-      if (event.lost) showMessage(draft, MENSAJES.sinConexion);
-      return;
+      return patch(draft, { conexion: event.conexion });
     case 'appState':
       return patch(draft, { appState: event.appState });
     case 'positionFix': {

@@ -1,4 +1,3 @@
-import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import type { Point, Reserva } from '@/api/records';
 
 /** Trip status on the driver's side; "" means the driver asked to finish and Home awaits the server. */
@@ -104,7 +103,6 @@ export const MENSAJES = {
   finalizado: 'Haz finalizado el viaje exitosamente',
   otroDispositivo: 'Ha iniciado sesion en otro dispositivo',
   eliminado: 'Su usuario ha sido eliminado',
-  sinConexion: OFFLINE_MESSAGE,
 } as const;
 
 /** The spans of a region made from a one-shot fix. */

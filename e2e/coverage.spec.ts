@@ -1,0 +1,256 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { shown } from './faultSweep';
+import {
+  atHome,
+  closeMessage,
+  connections,
+  demo,
+  expect,
+  logMark,
+  offer,
+  openSignedIn,
+  rejoined,
+  sim,
+  test,
+  type Connections,
+} from './support';
+
+const OFFLINE = 'Su dispositivo no tiene una conexion a internet';
+const OFFLINE_REGISTRATION = 'Su dispositivo no tiene una conexión a internet';
+
+/** Every connectivity message in the page, on view or not, in either spelling. */
+const connectivityMessages = (page: Page) =>
+  page
+    .getByTestId('message-text')
+    .filter({ hasText: /Su dispositivo no tiene una conexi[oó]n a internet/ });
+
+async function offline(page: Page, context: BrowserContext, text = OFFLINE) {
+  await context.setOffline(true);
+  await closeMessage(page, text);
+}
+
+const toProfile = async (page: Page) => {
+  await shown(page, 'footer-perfil').click();
+  await expect(shown(page, 'perfil')).toBeVisible();
+};
+
+type Front = {
+  name: string;
+  /** Visits screens and leaves the one named in front. */
+  visit: (page: Page) => Promise<void>;
+  /** The text of the one message, or null when the screen in front shows none. */
+  text: string | null;
+};
+
+const FRONTS: Front[] = [
+  {
+    name: 'Home, after every drawer screen',
+    visit: async (page) => {
+      await atHome(page);
+      await shown(page, 'footer-ganancias').click();
+      await expect(page.getByTestId('ganancias-grafico')).toBeVisible();
+      await toProfile(page);
+      await shown(page, 'perfil-historial').click();
+      await expect(shown(page, 'history-row').first()).toBeVisible();
+      await shown(page, 'header-back').click();
+      await shown(page, 'perfil-retiros').click();
+      await expect(shown(page, 'retiro-fila').first()).toBeVisible();
+      await shown(page, 'header-bell').click();
+      await expect(page.getByTestId('notice-unseen')).toHaveCount(1);
+      // Back to Retiros, to Perfil, to Home.
+      for (let step = 0; step < 3; step += 1) await shown(page, 'header-back').click();
+      await expect(shown(page, 'home-screen')).toBeVisible();
+    },
+    text: OFFLINE,
+  },
+  {
+    name: 'Notificaciones, over the drawer screens',
+    visit: async (page) => {
+      await atHome(page);
+      await toProfile(page);
+      await shown(page, 'perfil-historial').click();
+      await shown(page, 'header-bell').click();
+      await expect(page.getByTestId('notice-unseen')).toHaveCount(1);
+    },
+    text: OFFLINE,
+  },
+  {
+    name: 'registration, over Login',
+    visit: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Registrarse' }).click();
+      await expect(page.getByTestId('registro')).toBeVisible();
+    },
+    text: OFFLINE_REGISTRATION,
+  },
+  {
+    name: 'recovery, over Login',
+    visit: async (page) => {
+      await page.goto('/');
+      await page.getByText('¿Olvido su contraseña?').click();
+      await expect(page.getByTestId('recuperar')).toBeVisible();
+    },
+    text: null,
+  },
+];
+
+for (const front of FRONTS) {
+  test(`one connectivity message, closed by one "Cerrar": ${front.name}`, async ({
+    page,
+    context,
+    alerts,
+  }) => {
+    await front.visit(page);
+    await context.setOffline(true);
+    if (front.text === null) {
+      // Login's guard hears the loss under it; what it shows would be on view at once.
+      await expect(page.getByTestId('login-form')).toHaveCount(1);
+      await expect.poll(() => connectivityMessages(page).count()).toBe(0);
+    } else {
+      await expect(connectivityMessages(page)).toHaveText([front.text]);
+      await page.getByTestId('message-dialog').getByText('Cerrar').click();
+      await expect(connectivityMessages(page)).toHaveCount(0);
+    }
+    expect(alerts).toEqual([]);
+  });
+}
+
+/** Home's badge, once its header has read it. */
+const badge = (page: Page) => shown(page, 'home-screen').getByTestId('header-badge');
+
+test('Notificaciones opened again by a push shows the notice it was about', async ({
+  page,
+  alerts,
+}) => {
+  await atHome(page);
+  await expect
+    .poll(async () => (await sim.requests('PUT', '/api/chofer/')).length)
+    .toBeGreaterThan(0);
+  await shown(page, 'header-bell').click();
+  await expect(page.getByTestId('notice-unseen')).toHaveCount(1);
+  await shown(page, 'header-back').click();
+  await expect(shown(page, 'home-screen')).toBeVisible();
+
+  for (const titulo of ['Aviso desde Home', 'Aviso sobre la lista']) {
+    await sim.post(`/sim/drivers/${demo.id}/notify`, { titulo, cuerpo: 'Lea este aviso' });
+    await page.getByTestId('push-notification').filter({ hasText: titulo }).click();
+    await expect(shown(page, 'notifications-screen').getByText(titulo)).toBeVisible();
+  }
+  await expect(page.getByTestId('notice-unseen')).toHaveCount(3);
+  expect(alerts).toEqual([]);
+});
+
+test('Notificaciones first shown offline loads when coverage returns; the badge agrees', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  await atHome(page);
+  await expect(badge(page)).toHaveText('1');
+  await offline(page, context);
+  await sim.post(`/sim/drivers/${demo.id}/notify`, {
+    titulo: 'Aviso',
+    cuerpo: 'En la zona muerta',
+  });
+  await shown(page, 'header-bell').click();
+  await expect(shown(page, 'notifications-screen')).toBeVisible();
+  await expect(page.getByTestId('notice-unseen')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('notice-unseen')).toHaveCount(2);
+  await shown(page, 'header-back').click();
+  await expect(badge(page)).toHaveText('2');
+  expect(alerts).toEqual([]);
+});
+
+type List = {
+  name: string;
+  /** Opens the list from Home. */
+  open: (page: Page) => Promise<void>;
+  rows: (page: Page) => ReturnType<Page['getByTestId']>;
+};
+
+const LISTS: List[] = [
+  {
+    name: 'Historial',
+    open: async (page) => {
+      await toProfile(page);
+      await shown(page, 'perfil-historial').click();
+    },
+    rows: (page) => shown(page, 'history-row'),
+  },
+  {
+    name: 'Retiros',
+    open: async (page) => {
+      await toProfile(page);
+      await shown(page, 'perfil-retiros').click();
+    },
+    rows: (page) => shown(page, 'retiro-fila'),
+  },
+  {
+    name: 'Ganancias',
+    open: (page) => shown(page, 'footer-ganancias').click(),
+    rows: (page) => shown(page, 'ganancias-grafico'),
+  },
+];
+
+for (const list of LISTS) {
+  test(`${list.name} first shown offline loads when coverage returns`, async ({
+    page,
+    context,
+    alerts,
+  }) => {
+    await atHome(page);
+    await offline(page, context);
+    await list.open(page);
+    await expect(list.rows(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(list.rows(page).first()).toBeVisible();
+    expect(alerts).toEqual([]);
+  });
+}
+
+test('Home’s last trips, whose first load met a loss of coverage, load when it returns', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  let cut = false;
+  await page.route('**/api/reserva/driver', async (route) => {
+    if (cut) return route.fallback();
+    cut = true;
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await openSignedIn(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await closeMessage(page, OFFLINE);
+  await expect(page.getByTestId('last-trips')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByTestId('last-trips').getByTestId('last-trip-row')).toHaveCount(2);
+  expect(alerts).toEqual([]);
+});
+
+for (const road of ['socket', 'db'] as const) {
+  test(`cut off, the app joins again and the next offer by the ${road} road shows`, async ({
+    page,
+    alerts,
+  }) => {
+    await atHome(page);
+    const mark = await logMark();
+    const cut = await sim.post<Connections>(`/sim/drivers/${demo.id}/disconnect`);
+    expect(cut.realtime).toBeGreaterThan(0);
+    expect(cut.firebase).toBeGreaterThan(0);
+    expect(await connections()).toEqual({ realtime: 0, firebase: 0 });
+
+    await rejoined(mark);
+    const joins = (await sim.log()).filter(
+      (entry) => entry.seq > mark && entry.kind === 'event' && entry.event === 'chofer',
+    );
+    expect(joins.map((entry) => entry.payload)).toEqual([demo.id]);
+    await offer({ roads: [road] });
+    await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+    expect(alerts).toEqual([]);
+  });
+}
