@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { solidPng } from '../simulator/png';
 import {
   acceptOffer,
   atHome,
@@ -8,12 +9,16 @@ import {
   expect,
   offer,
   openSignedIn,
+  restBase,
   sim,
 } from './support';
 
 /** What a faulty REST server does (the simulator's fault kinds). */
 export type RestFault =
   'not-json' | 'no-status' | 'mistyped' | 'html-500' | 'slow' | 'no-answer' | 'drop';
+
+/** The sweep's faults: the simulator's, and a connection cut after the server did the work. */
+export type SweepFault = RestFault | 'drop-after-work';
 
 const CUT_TEXT = 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
 
@@ -41,7 +46,25 @@ export type SweepStep = {
   retry: (page: Page) => Promise<void>;
   /** Faults whose reply the screen may take as an answer as it reads it (no outcome is asserted). */
   taken?: RestFault[];
+  /** Faults whose reply the screen takes as the request done, though it reads it. */
+  answers?: RestFault[];
+  /** A save: whether the server holds what was saved (read with the app's own session). */
+  stored?: (page: Page) => Promise<boolean>;
+  /** A request that creates money records: how many the server holds; `shown`: done tells one is. */
+  records?: { count: () => Promise<number>; shown: boolean };
 };
+
+/** Whether the step writes records, so that a cut after the server's work matters. */
+export const writes = (step: SweepStep) => step.stored !== undefined || step.records !== undefined;
+
+/** The fault to set for a step, as the control API takes it. */
+export function faultFor(step: SweepStep, fault: SweepFault, delayMs: number) {
+  const target = { method: step.method, path: step.path, delayMs };
+  if (fault === 'drop-after-work') return { ...target, kind: 'drop', handled: true };
+  // A JSON reply without `status` is an answer to a write: the server that sends it did the work.
+  if (fault === 'no-status' && writes(step)) return { ...target, kind: fault, handled: true };
+  return { ...target, kind: fault };
+}
 
 export const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true });
@@ -134,6 +157,69 @@ async function toRecoveryPassword(page: Page) {
 }
 
 const click = (testId: string) => (page: Page) => page.getByTestId(testId).click();
+
+/** The driver record as the server keeps it, read with the app's own session (a sign-in would end it). */
+async function storedRecord(page: Page): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const answer = await fetch(`${restBase}/api/chofer/${demo.id}`, {
+    headers: { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' },
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Whether the server keeps an upload of the demo driver in `key` ("imagen", a document slot). */
+async function uploaded(key: string): Promise<boolean> {
+  const images = await sim.get<{ key: string; url: string }[]>(`/sim/drivers/${demo.id}/images`);
+  return images.some((image) => image.key === key && image.url.startsWith('/uploads/'));
+}
+
+async function pickPicture(page: Page, open: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await open.click();
+  await (
+    await chooser
+  ).setFiles({ name: 'nueva.png', mimeType: 'image/png', buffer: solidPng([200, 30, 40], 16) });
+}
+
+const NEW_DRIVER = {
+  Nombre: 'Pedro Luis',
+  Apellido: 'Almonte',
+  Identificación: '00112345678',
+  Dirección: 'Calle El Sol 12, Santiago',
+  Correo: 'pedro@ostrel.do',
+  Telefono: '8295550142',
+  Contraseña: 'clave-nueva',
+  'Confirme su contraseña': 'clave-nueva',
+};
+
+async function toRegistration(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  for (const [placeholder, text] of Object.entries(NEW_DRIVER)) {
+    await page.getByTestId('registro').getByPlaceholder(placeholder, { exact: true }).fill(text);
+  }
+  await page.getByTestId('registro-acepto').click();
+}
+
+/** "Registrarse", and the console answers the number's verification. */
+async function register(page: Page) {
+  const dialled = `+1${NEW_DRIVER.Telefono}`;
+  await page.getByTestId('registro-registrarse').click();
+  await expect
+    .poll(async () =>
+      (await sim.get<{ pending: { number: string }[] }>('/sim/phone')).pending.map(
+        (pending) => pending.number,
+      ),
+    )
+    .toContain(dialled);
+  await sim.post('/sim/phone/answer', { number: dialled, state: 'verified' });
+}
+
+/** Cash records of every trip, as the server keeps them. */
+async function cashRecords(): Promise<number> {
+  const trips = await sim.get<{ transacciones?: unknown[] }[]>('/sim/trips');
+  return trips.reduce((sum, trip) => sum + (trip.transacciones?.length ?? 0), 0);
+}
 
 /** Every request that a screen sends on the driver's action or on its showing. */
 export const SWEEP: SweepStep[] = [
@@ -297,6 +383,8 @@ export const SWEEP: SweepStep[] = [
     act: finishTrip,
     done: (page) => page.getByText('Detalles del pago'),
     retry: async () => {},
+    // Sent once as the payment details open; whatever happens, never kept twice.
+    records: { count: cashRecords, shown: false },
   },
   {
     name: 'Home: rating the passenger',
@@ -477,13 +565,132 @@ export const SWEEP: SweepStep[] = [
     act: click('retiro-solicitar'),
     done: (page) => message(page).filter({ hasText: 'Se ha registrado el retiro' }),
     retry: click('retiro-solicitar'),
+    records: {
+      count: async () => (await sim.get<unknown[]>(`/sim/drivers/${demo.id}/retiros`)).length,
+      shown: true,
+    },
+  },
+  {
+    name: 'Perfil: the profile save',
+    method: 'PUT',
+    path: '/chofer',
+    reads: true,
+    open: async (page) => {
+      await toProfile(page);
+      await shown(page, 'perfil-Apellido').fill('Gómez');
+    },
+    act: (page) => shown(page, 'perfil-guardar').click(),
+    done: (page) => message(page).filter({ hasText: 'Se han guardado sus datos exitosamente' }),
+    retry: (page) => shown(page, 'perfil-guardar').click(),
+    // A JSON reply that is no refusal is the save taken.
+    answers: ['no-status', 'mistyped'],
+    stored: async (page) => (await storedRecord(page)).apellido === 'Gómez',
+  },
+  {
+    name: 'Perfil: the profile photo',
+    method: 'PUT',
+    path: '/chofer',
+    reads: true,
+    open: async (page) => {
+      await toProfile(page);
+      await shown(page, 'perfil-foto').click();
+      await pickPicture(page, shown(page, 'foto-galeria'));
+      await expect(shown(page, 'foto-aceptar')).toBeEnabled();
+    },
+    act: (page) => shown(page, 'foto-aceptar').click(),
+    done: (page) => message(page).filter({ hasText: 'Imagen de perfil guardada exitosamente' }),
+    retry: (page) => shown(page, 'foto-aceptar').click(),
+    answers: ['no-status', 'mistyped'],
+    stored: () => uploaded('imagen'),
+  },
+  {
+    name: 'Cuentas: the payout accounts',
+    method: 'PUT',
+    path: '/chofer',
+    reads: true,
+    open: async (page) => {
+      await toProfile(page);
+      await shown(page, 'perfil-cuentas').click();
+      await shown(page, 'cuentas-banco').fill('Banreservas');
+    },
+    act: (page) => shown(page, 'cuentas-guardar').click(),
+    done: (page) => message(page).filter({ hasText: 'Sus datos personales ha sido guardados' }),
+    retry: (page) => shown(page, 'cuentas-guardar').click(),
+    answers: ['no-status', 'mistyped'],
+    stored: async (page) => (await storedRecord(page)).nom_banc === 'Banreservas',
+  },
+  {
+    name: 'Vehiculos: the vehicle data',
+    method: 'PUT',
+    path: '/vehiculo',
+    reads: true,
+    open: async (page) => {
+      await toProfile(page);
+      await shown(page, 'perfil-vehiculo').click();
+      await expect(shown(page, 'vehiculo-placa')).toHaveValue('A123456');
+      await shown(page, 'vehiculo-placa').fill('Z999999');
+    },
+    act: (page) => shown(page, 'guardar-datos').click(),
+    done: (page) =>
+      message(page).filter({ hasText: 'Se han guardado los datos del vehículo exitosamente' }),
+    retry: (page) => shown(page, 'guardar-datos').click(),
+    answers: ['no-status', 'mistyped'],
+    stored: async (page) => {
+      const vehiculo = (await storedRecord(page)).vehiculo as { placa?: unknown } | undefined;
+      return vehiculo?.placa === 'Z999999';
+    },
+  },
+  {
+    name: 'Documentos: the documents',
+    method: 'PUT',
+    path: '/chofer/documents',
+    reads: true,
+    open: async (page) => {
+      await toProfile(page);
+      await page.getByText('Documentos personales').filter({ visible: true }).click();
+      const seguro = page.getByTestId('documento-seguro');
+      await pickPicture(page, seguro.getByText('Seleccionar', { exact: true }));
+      await expect(seguro.getByTestId('record-image')).toBeVisible();
+    },
+    act: click('guardar-documentos'),
+    done: (page) => message(page).filter({ hasText: 'Imagenes guardadas' }),
+    retry: click('guardar-documentos'),
+    answers: ['no-status', 'mistyped'],
+    stored: () => uploaded('seguro'),
+  },
+  {
+    name: 'Registro: the registration',
+    method: 'POST',
+    path: '/chofer',
+    reads: true,
+    open: toRegistration,
+    act: register,
+    done: (page) => page.getByTestId('home-screen'),
+    retry: async (page) => {
+      await register(page);
+      const taken = message(page).filter({ hasText: 'Ya existe un chofer registrado' });
+      await expect(page.getByTestId('home-screen').or(taken)).toBeVisible();
+      if (!(await taken.isVisible())) return;
+      // The server registered the driver before the connection broke: the driver signs in.
+      await page.getByTestId('message-dialog').getByText('Cerrar').click();
+      await page.getByText('Regresar', { exact: true }).click();
+      await page.getByPlaceholder('Numero Movil').fill(NEW_DRIVER.Telefono);
+      await page.getByPlaceholder('Contraseña').fill(NEW_DRIVER.Contraseña);
+      await page.getByTestId('login-iniciar').click();
+    },
+    // Only a `message` tells that the number is taken: a reply without one is the registration.
+    answers: ['no-status', 'mistyped'],
+    stored: async () =>
+      (await sim.get<{ telefono: string }[]>('/sim/drivers')).some(
+        (driver) => driver.telefono === NEW_DRIVER.Telefono,
+      ),
   },
 ];
 
 /** How a screen ends under a fault: on the failure road, as an answer, or as the screen reads it. */
-export function expectedOutcome(step: SweepStep, fault: RestFault): 'failure' | 'done' | 'taken' {
+export function expectedOutcome(step: SweepStep, fault: SweepFault): 'failure' | 'done' | 'taken' {
   if (fault === 'slow') return 'done';
-  if (fault === 'drop' || fault === 'no-answer') return 'failure';
-  if (!step.reads) return 'done';
+  if (fault === 'drop' || fault === 'no-answer' || fault === 'drop-after-work') return 'failure';
+  if (!step.reads || step.answers?.includes(fault)) return 'done';
   return step.taken?.includes(fault) ? 'taken' : 'failure';
 }

@@ -3,8 +3,11 @@ import type { Page } from '@playwright/test';
 import {
   CONNECTION_CUT_ALERTS,
   expectedOutcome,
+  faultFor,
   SWEEP,
+  writes,
   type RestFault,
+  type SweepFault,
   type SweepStep,
 } from './faultSweep';
 import {
@@ -27,9 +30,11 @@ const ALL_FAULTS: RestFault[] = [...SHORT_FAULTS, 'no-answer'];
 
 const SLOW_MS = 1500;
 
-function casesOf(step: SweepStep, index: number): RestFault[] {
-  if (SOAK) return ALL_FAULTS;
-  return [SHORT_FAULTS[index % SHORT_FAULTS.length] as RestFault];
+/** Every step that writes records also meets a connection cut after the server's work. */
+function casesOf(step: SweepStep, index: number): SweepFault[] {
+  const cut: SweepFault[] = writes(step) ? ['drop-after-work'] : [];
+  if (SOAK) return [...ALL_FAULTS, ...cut];
+  return [SHORT_FAULTS[index % SHORT_FAULTS.length] as RestFault, ...cut];
 }
 
 async function faultApplied(): Promise<boolean> {
@@ -63,12 +68,8 @@ test.describe('a faulty server, endpoint by endpoint', () => {
         page.on('pageerror', (error) => errors.push(error.message));
         await step.open(page);
         const before = alerts.length;
-        await sim.post('/sim/faults', {
-          method: step.method,
-          path: step.path,
-          kind: fault,
-          delayMs: SLOW_MS,
-        });
+        const records = await step.records?.count();
+        await sim.post('/sim/faults', faultFor(step, fault, SLOW_MS));
         await step.act(page);
         await expect.poll(faultApplied).toBe(true);
 
@@ -80,8 +81,12 @@ test.describe('a faulty server, endpoint by endpoint', () => {
         if (outcome === 'failure') await expect.poll(failed).toBe(true);
         else if (outcome === 'done') await expect(step.done(page)).toBeVisible();
         await settled(page, errors);
+        // A save is told done only when the server did it.
+        if (step.stored && (await step.done(page).isVisible())) {
+          expect(await step.stored(page)).toBe(true);
+        }
         // A cut connection is told in the client's own words.
-        if (fault === 'drop') {
+        if (fault === 'drop' || fault === 'drop-after-work') {
           const others = alerts
             .slice(before)
             .filter((alert) => !CONNECTION_CUT_ALERTS.includes(alert));
@@ -95,6 +100,13 @@ test.describe('a faulty server, endpoint by endpoint', () => {
         }
         await expect(step.done(page)).toBeVisible();
         await settled(page, errors);
+        if (step.stored) expect(await step.stored(page)).toBe(true);
+        if (step.records && records !== undefined) {
+          // However often the request went out, the server keeps one money record of it.
+          const added = (await step.records.count()) - records;
+          expect(added).toBeLessThanOrEqual(1);
+          if (step.records.shown) expect(added).toBe(1);
+        }
       });
     }
   });
