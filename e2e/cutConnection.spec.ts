@@ -83,7 +83,10 @@ test('the cash record whose answer is cut off is recorded once, also when the ap
   expect(sent.at(-1)?.repeated).toBe(true);
   expect(await records()).toBe(1);
 
-  // Answered now: a later opening sends nothing.
+  // Answered now (Home keeps that in its saved state): a later opening sends nothing.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('state') ?? ''))
+    .toContain(`"transEnviada":"${_id}"`);
   await page.reload();
   await expect(page.getByText('Detalles del pago')).toBeVisible();
   await page.getByTestId('cerrar-detalle').click();
