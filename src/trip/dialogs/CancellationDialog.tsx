@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cancelTrip, showFailure } from '@/api';
@@ -8,15 +8,15 @@ import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
-import { tripIdOf } from './tripFields';
-import type { DialogTrip } from './types';
+import {
+  createCancellationActions,
+  type CancellationHost,
+  type CancellationServer,
+} from './cancellationActions';
 
-export type CancellationDialogProps = {
-  viaje: DialogTrip;
-  visible: boolean;
-  limpiarViaje: () => void;
-  changecancelacion: (show: boolean) => void;
-};
+export type CancellationDialogProps = Omit<CancellationHost, 'razonCancel'> & { visible: boolean };
+
+const SERVER: CancellationServer = { cancelTrip, showFailure };
 
 /** The reasons in the order shown: the label is drawn, the value is sent. */
 export const CANCEL_REASONS = [
@@ -29,45 +29,20 @@ export const CANCEL_REASONS = [
 ] as const;
 
 /** The driver's cancellation of the held trip, with an optional reason. */
-export const CancellationDialog = memo(function CancellationDialog({
-  viaje,
-  visible,
-  limpiarViaje,
-  changecancelacion,
-}: CancellationDialogProps) {
+export const CancellationDialog = memo(function CancellationDialog(props: CancellationDialogProps) {
+  const { visible } = props;
   const [razon, setRazonState] = useState('');
   const [item, setItem] = useState<number | null>(null);
-  // "OK" sends one cancellation at a time.
-  const sending = useRef(false);
+  const [actions] = useState(() =>
+    createCancellationActions(SERVER, () => {
+      setRazonState('');
+      setItem(null);
+    }),
+  );
 
   const setRazon = (value: string, number: number) => {
     setRazonState(value);
     setItem(number);
-  };
-
-  const cerrar = () => {
-    setRazonState('');
-    setItem(null);
-    changecancelacion(false);
-    limpiarViaje();
-  };
-
-  const cancelar = async () => {
-    if (sending.current) return;
-    const tripId = tripIdOf(viaje.reserva);
-    // Without a trip there is nothing to cancel on the server, and "OK" is the only way out.
-    if (tripId === null) {
-      cerrar();
-      return;
-    }
-    sending.current = true;
-    const outcome = await cancelTrip(tripId, razon);
-    sending.current = false;
-    if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
-    }
-    cerrar();
   };
 
   return (
@@ -103,7 +78,11 @@ export const CancellationDialog = memo(function CancellationDialog({
         })}
       </View>
       <View style={dialogStyles.actions}>
-        <DialogButton label="OK" onPress={() => void cancelar()} testID="cancelar-ok" />
+        <DialogButton
+          label="OK"
+          onPress={() => void actions.cancelar({ ...props, razonCancel: razon })}
+          testID="cancelar-ok"
+        />
       </View>
     </DialogBox>
   );

@@ -1,33 +1,21 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordCashPayment, showFailure } from '@/api';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 import { newRequestKey } from '@/platform/requestKey';
-import type { TransPendiente } from '@/trip/lifecycle/state';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
-import { cashRecordDue, cashRecordKey, paymentRows, type PaymentTone } from './tripFields';
-import type { DialogTrip } from './types';
+import { createPaymentActions, type PaymentHost, type PaymentServer } from './paymentActions';
+import { paymentRows, type PaymentTone } from './tripFields';
 
-export type PaymentDetailsDialogProps = {
-  viaje: DialogTrip;
+export type PaymentDetailsDialogProps = PaymentHost & {
   visible: boolean;
   /** Payment status of the held trip ("Pendiente" until the server reports it). */
   pago: string;
   verDetalle: (show: boolean) => void;
-  /** The signed-in driver's id (session store). */
-  driverId: () => string;
-  /** Id of the trip whose cash record the server answered, or null. */
-  transEnviada: string | null;
-  /** The cash record sent and not answered yet, with its key. */
-  transPendiente: TransPendiente | null;
-  /** Home keeps (and saves) the key the trip's cash record goes with. */
-  enviandoTrans: (tripId: string, clave: string) => void;
-  /** Home keeps (and saves) the trip id whose cash record the server answered. */
-  marcarTransEnviada: (tripId: string) => void;
 };
 
 const TONES: Record<PaymentTone, string> = {
@@ -36,45 +24,19 @@ const TONES: Record<PaymentTone, string> = {
   red: colors.red,
 };
 
+const SERVER: PaymentServer = { recordCashPayment, showFailure, newRequestKey };
+
 /** The finished trip's charges and payment, shown once the server has recorded its end. */
-export const PaymentDetailsDialog = memo(function PaymentDetailsDialog({
-  viaje,
-  visible,
-  pago,
-  verDetalle,
-  driverId,
-  transEnviada,
-  transPendiente,
-  enviandoTrans,
-  marcarTransEnviada,
-}: PaymentDetailsDialogProps) {
+export const PaymentDetailsDialog = memo(function PaymentDetailsDialog(
+  props: PaymentDetailsDialogProps,
+) {
+  const { viaje, visible, pago, verDetalle } = props;
   const reserva = viaje.reserva;
   const shown = visible && reserva !== null;
+  const [actions] = useState(() => createPaymentActions(SERVER));
 
-  // An operator-booked trip is paid in cash to the driver. Its record goes with one key, kept until the
-  // server answers: a restored state sends it again with that key, and the server records it once.
-  const wasShown = useRef(false);
-  useEffect(() => {
-    if (!shown) {
-      wasShown.current = false;
-      return;
-    }
-    // Only the turn from hidden to visible sends; later changes of the inputs do not.
-    if (wasShown.current) return;
-    wasShown.current = true;
-
-    const crearTrans = (tripId: string) => {
-      const clave = cashRecordKey(tripId, transPendiente, newRequestKey);
-      enviandoTrans(tripId, clave);
-      const body = { cliente: driverId(), total: reserva.total, reserva: tripId };
-      void recordCashPayment(body, clave).then((outcome) => {
-        if (outcome.ok) marcarTransEnviada(tripId);
-        else showFailure(outcome.error);
-      });
-    };
-    const tripId = cashRecordDue(reserva, transEnviada);
-    if (tripId !== null) crearTrans(tripId);
-  }, [shown, reserva, transEnviada, transPendiente, driverId, enviandoTrans, marcarTransEnviada]);
+  // Every render tells it; only the turn from hidden to visible records the cash payment.
+  useEffect(() => actions.shown(props, shown));
 
   if (!shown) return null;
 

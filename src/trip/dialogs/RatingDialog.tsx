@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { rateTrip, showFailure } from '@/api';
@@ -8,56 +8,27 @@ import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
-import { tripIdOf } from './tripFields';
-import type { DialogTrip } from './types';
+import { createRatingActions, type RatingHost, type RatingServer } from './ratingActions';
 
-export type RatingDialogProps = {
-  viaje: DialogTrip;
-  visible: boolean;
-  valorarViaje: (show: boolean) => void;
-  limpiarViaje: () => void;
-};
+export type RatingDialogProps = RatingHost & { visible: boolean };
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
+const SERVER: RatingServer = { rateTrip, showFailure };
+
 /** The driver's rating of the passenger, which ends the trip on the driver's side. */
-export const RatingDialog = memo(function RatingDialog({
-  viaje,
-  visible,
-  valorarViaje,
-  limpiarViaje,
-}: RatingDialogProps) {
+export const RatingDialog = memo(function RatingDialog(props: RatingDialogProps) {
+  const { visible } = props;
   const [valoracion, setValoracion] = useState(1);
   const [comentario, setComentario] = useState('');
-  // "Aceptar" sends one rating at a time.
-  const sending = useRef(false);
+  const [actions] = useState(() =>
+    createRatingActions(SERVER, () => {
+      setValoracion(1);
+      setComentario('');
+    }),
+  );
 
   const cambiarValoracion = (value: number) => setValoracion(value);
-
-  const terminar = () => {
-    setValoracion(1);
-    setComentario('');
-    valorarViaje(false);
-    limpiarViaje();
-  };
-
-  const valorar = async () => {
-    if (sending.current) return;
-    const tripId = tripIdOf(viaje.reserva);
-    // Without a trip there is nothing to rate, and "Aceptar" is the only way out.
-    if (tripId === null) {
-      terminar();
-      return;
-    }
-    sending.current = true;
-    const outcome = await rateTrip({ val_dri: valoracion, comen_dri: comentario, _id: tripId });
-    sending.current = false;
-    if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
-    }
-    terminar();
-  };
 
   return (
     <DialogBox icon={null} visible={visible} title="Valoracion del viaje" testID="valoracion-viaje">
@@ -98,7 +69,7 @@ export const RatingDialog = memo(function RatingDialog({
         <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
-            onPress={() => void valorar()}
+            onPress={() => void actions.valorar(props, { valoracion, comentario })}
             testID="aceptar-valoracion"
           />
         </View>

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { acceptTrip, dismissOffer, showFailure } from '@/api';
@@ -10,95 +10,38 @@ import { liveRecords } from '@/platform/liveRecords';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
-import { fieldText, tripIdOf } from './tripFields';
-import type { DialogTrip } from './types';
+import { createOfferActions, type OfferHost, type OfferServer } from './offerActions';
+import { fieldText } from './tripFields';
 
-export type TripRequestDialogProps = {
-  viaje: DialogTrip;
+export type TripRequestDialogProps = OfferHost & {
   /** Address of the pickup point's map picture; empty while there is none. */
   imagenmapa: string;
   /** Seconds left on the offer. */
   count: number;
   visible: boolean;
-  /** Home's answers to the outcome of this offer; each names its trip, so a late reply for an earlier
-   * offer leaves the one on view alone. */
-  aceptando: (tripId: string) => void;
-  aceptado: (tripId: string) => void;
-  rechazado: (tripId: string) => void;
-  declinado: (tripId: string) => void;
-  limpiarOferta: (tripId: string) => void;
-  /** The signed-in driver's id (session store). */
-  driverId: () => string;
 };
 
 const MAP_SIZE = 180;
 
+const SERVER: OfferServer = {
+  acceptTrip,
+  dismissOffer,
+  clearReference: (driverId) => liveRecords.set(`/chofer/${driverId}/reserva`, null),
+  showFailure,
+};
+
 /** The offer of a trip: where the passenger waits, the seconds left, accept or decline. */
-export const TripRequestDialog = memo(function TripRequestDialog({
-  viaje,
-  imagenmapa,
-  count,
-  visible,
-  aceptando,
-  aceptado,
-  rechazado,
-  declinado,
-  limpiarOferta,
-  driverId,
-}: TripRequestDialogProps) {
+export const TripRequestDialog = memo(function TripRequestDialog(props: TripRequestDialogProps) {
+  const { viaje, imagenmapa, count, visible } = props;
   const [loading, setLoading] = useState(false);
-  // A second press may land before the disabled button is drawn.
-  const sending = useRef(false);
-
-  const aceptar = async (tripId: string) => {
-    const outcome = await acceptTrip(tripId);
-    sending.current = false;
-    setLoading(false);
-    if (!outcome.ok) {
-      showFailure(outcome.error);
-      return;
-    }
-    if (outcome.value.refused) rechazado(tripId);
-    else aceptado(tripId);
-  };
-
-  const onAceptar = () => {
-    const tripId = tripIdOf(viaje.reserva);
-    if (sending.current || tripId === null) return;
-    sending.current = true;
-    setLoading(true);
-    aceptando(tripId);
-    void aceptar(tripId);
-  };
-
-  const cerrar = (tripId: string) => {
-    const id = driverId();
-    // An empty id would name the parent of every driver's entry.
-    if (id !== '') {
-      liveRecords.set(`/chofer/${id}/reserva`, null).catch((error: unknown) => {
-        console.warn('No se pudo quitar la reserva del chofer', error);
-      });
-    }
-    void dismissOffer(id).then((outcome) => {
-      if (outcome.ok) limpiarOferta(tripId);
-      else showFailure(outcome.error);
-    });
-  };
-
-  const onCerrar = () => {
-    const tripId = tripIdOf(viaje.reserva);
-    // Without a trip the dialog is not shown.
-    if (tripId === null) return;
-    cerrar(tripId);
-    declinado(tripId);
-  };
+  const [actions] = useState(() => createOfferActions(SERVER, setLoading));
 
   const close = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Cerrar solicitud"
       hitSlop={12}
-      onPress={onCerrar}
+      onPress={() => actions.cerrar(props)}
       testID="cerrar-solicitud"
     >
       <Ionicons name="close" size={26} color={colors.white} />
@@ -134,7 +77,7 @@ export const TripRequestDialog = memo(function TripRequestDialog({
         <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
-            onPress={onAceptar}
+            onPress={() => actions.aceptar(props)}
             disabled={loading}
             testID="aceptar-solicitud"
           />

@@ -1,0 +1,83 @@
+import type { Outcome } from '@/api';
+
+import { tripIdOf } from './tripFields';
+import type { DialogTrip } from './types';
+
+/** What the trip request dialog sends, and how it reports a failure. */
+export type OfferServer = {
+  acceptTrip(tripId: string): Promise<Outcome<{ refused: boolean }>>;
+  dismissOffer(driverId: string): Promise<Outcome<void>>;
+  /** Removes the trip reference from the driver's live entry. */
+  clearReference(driverId: string): Promise<void>;
+  showFailure(error: string): void;
+};
+
+/** Home's answers to the outcome of an offer; each names its trip, so a late reply for an earlier
+ * offer leaves the one on view alone. */
+export type OfferHost = {
+  viaje: DialogTrip;
+  aceptando(tripId: string): void;
+  aceptado(tripId: string): void;
+  rechazado(tripId: string): void;
+  declinado(tripId: string): void;
+  limpiarOferta(tripId: string): void;
+  /** The signed-in driver's id (session store). */
+  driverId(): string;
+};
+
+export type OfferActions = {
+  /** "Aceptar". */
+  aceptar(host: OfferHost): void;
+  /** The close icon. */
+  cerrar(host: OfferHost): void;
+};
+
+/** The trip request dialog's buttons; `setLoading` shows the acceptance under way. */
+export function createOfferActions(
+  server: OfferServer,
+  setLoading: (loading: boolean) => void,
+): OfferActions {
+  // A second press may land before the disabled button is drawn.
+  let sending = false;
+
+  const send = async (host: OfferHost, tripId: string) => {
+    const outcome = await server.acceptTrip(tripId);
+    sending = false;
+    setLoading(false);
+    if (!outcome.ok) {
+      server.showFailure(outcome.error);
+      return;
+    }
+    if (outcome.value.refused) host.rechazado(tripId);
+    else host.aceptado(tripId);
+  };
+
+  return {
+    aceptar(host) {
+      const tripId = tripIdOf(host.viaje.reserva);
+      if (sending || tripId === null) return;
+      sending = true;
+      setLoading(true);
+      host.aceptando(tripId);
+      void send(host, tripId);
+    },
+
+    cerrar(host) {
+      const tripId = tripIdOf(host.viaje.reserva);
+      // Without a trip the dialog is not shown.
+      if (tripId === null) return;
+      const id = host.driverId();
+      // An empty id would name the parent of every driver's entry.
+      if (id !== '') {
+        server.clearReference(id).catch((error: unknown) => {
+          console.warn('No se pudo quitar la reserva del chofer', error);
+        });
+      }
+      void server.dismissOffer(id).then((outcome) => {
+        if (outcome.ok) host.limpiarOferta(tripId);
+        else server.showFailure(outcome.error);
+      });
+      host.declinado(tripId);
+    },
+  };
+}
