@@ -199,6 +199,17 @@ export function attachSockets(io: Server, state: SimState): void {
         ack({ error: 'value must be JSON data' });
         return;
       }
+      // `ifValue`: write only while the node holds that value (a removal that must not take a value
+      // another writer put there meanwhile).
+      const { ifValue } = payload;
+      if (ifValue !== undefined && typeof ifValue !== 'string') {
+        ack({ error: 'ifValue must be text' });
+        return;
+      }
+      if (ifValue !== undefined && state.tree.get(payload.path) !== ifValue) {
+        ack({ ok: true });
+        return;
+      }
       try {
         state.dbWrite(payload.path, value, { by: 'client' });
         ack({ ok: true });

@@ -269,6 +269,7 @@ export const reserva: Decoder<Reserva> = record<Reserva>({
   val_dri: optional(num),
   comen_dri: optional(text),
   razonCancel: optional(text),
+  llegado: optional(bool),
 });
 
 /** A money figure shown on a screen: a number or numeric text; anything else reads as 0 ("0.00"). */

@@ -93,6 +93,8 @@ export type Reserva = {
   val_dri?: number;
   comen_dri?: string;
   razonCancel?: string;
+  /** The server recorded the driver's arrival at the pickup point. */
+  llegado?: boolean;
 };
 
 export type DayStats = { fecha: string; transacciones: number[]; total: number };

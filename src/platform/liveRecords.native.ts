@@ -6,6 +6,7 @@ import {
   onChildRemoved,
   onValue,
   ref,
+  runTransaction,
   set,
   type DataSnapshot,
 } from '@react-native-firebase/database';
@@ -78,6 +79,17 @@ export const liveRecords: LiveRecords = {
   async set(path, value) {
     try {
       await set(ref(getDatabase(), path), value ?? null);
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+  },
+  async removeIf(path, expected) {
+    try {
+      // The value is written back when it is another: a first call may see null (nothing cached
+      // yet), and the database then calls again with the value it holds.
+      await runTransaction(ref(getDatabase(), path), (current: unknown) =>
+        current === expected ? null : current,
+      );
     } catch (error) {
       throw error instanceof Error ? error : new Error(String(error));
     }

@@ -12,4 +12,9 @@ export type LiveRecords = {
   onChildRemoved(path: string, listener: (key: string, oldValue: unknown) => void): Unsubscribe;
   /** Resolves on success, rejects with an Error on failure. null removes the node. */
   set(path: string, value: unknown): Promise<void>;
+  /**
+   * Removes the node only while it holds `expected`, atomically (another writer may have put a new
+   * value there meanwhile, which stays). Resolves either way; rejects with an Error on failure.
+   */
+  removeIf(path: string, expected: string): Promise<void>;
 };

@@ -94,6 +94,19 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
     };
   }
 
+  async function write(payload: { path: string; value: unknown; ifValue?: string }) {
+    start();
+    let answer: unknown;
+    try {
+      answer = await channel.request('db:set', payload);
+    } catch (error) {
+      throw asError(error);
+    }
+    if (isRecord(answer) && answer.ok === true) return;
+    const reason = isRecord(answer) && typeof answer.error === 'string' ? answer.error : null;
+    throw new Error(reason ?? `Writing ${payload.path} got no confirmation`);
+  }
+
   function childWatch(
     event: Exclude<WatchEvent, 'value'>,
     path: string,
@@ -125,17 +138,11 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
     onChildRemoved(path, listener) {
       return childWatch('child_removed', path, listener);
     },
-    async set(path, value) {
-      start();
-      let answer: unknown;
-      try {
-        answer = await channel.request('db:set', { path, value: asValue(value) });
-      } catch (error) {
-        throw asError(error);
-      }
-      if (isRecord(answer) && answer.ok === true) return;
-      const reason = isRecord(answer) && typeof answer.error === 'string' ? answer.error : null;
-      throw new Error(reason ?? `Writing ${path} got no confirmation`);
+    set(path, value) {
+      return write({ path, value: asValue(value) });
+    },
+    removeIf(path, expected) {
+      return write({ path, value: null, ifValue: expected });
     },
   };
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import { createHomeController, type HomeController } from './homeController';
 import { createHomeServices, type HostedPieces } from './homeServices';
-import { SIN_VIAJE, type HomeState, type Viaje } from './lifecycle';
+import { messageShown, SIN_VIAJE, type HomeState, type Viaje } from './lifecycle';
 import {
   CancellationDialog,
   FinishCard,
@@ -149,13 +149,16 @@ export function HomeScreen() {
         limpiarViaje={ops.limpiarViaje}
       />
       <MessageDialog
-        visible={state.mostrarmensaje}
+        visible={messageShown(state)}
         mensaje={state.mensaje}
         setmensaje={ops.setmensaje}
       />
       <CancellationDialog
         viaje={shownTrip(state.cancelacion, state.viaje)}
         visible={state.cancelacion}
+        razonCancel={state.razonCancel}
+        setRazon={ops.setRazon}
+        cancelado={ops.cancelado}
         limpiarViaje={ops.limpiarViaje}
         changecancelacion={ops.changecancelacion}
       />
@@ -184,6 +187,7 @@ export function HomeScreen() {
         aceptando={ops.aceptando}
         aceptado={ops.aceptado}
         rechazado={ops.rechazado}
+        sinRespuesta={ops.sinRespuesta}
         declinado={ops.declinado}
         limpiarOferta={ops.limpiarOferta}
         driverId={driverId}

@@ -129,7 +129,7 @@ describe('saved state', () => {
     endTick();
     expect(saves).not.toHaveBeenCalled();
 
-    home.restore(JSON.stringify({ viaje: { reserva: trip() } }));
+    home.restore(JSON.stringify({ estatus: 'Aceptado', viaje: { reserva: trip() } }));
     endTick();
     expect(saves).toHaveBeenCalledTimes(1);
 
@@ -421,9 +421,12 @@ describe('an acceptance whose reply never comes', () => {
     await home.operations.getDatos();
     await jest.advanceTimersByTimeAsync(0);
     expect(home.getState()).toMatchObject({ modalVisible: true, estatus: 'buscar' });
-    // As the trip request dialog does it.
+    // As the trip request dialog does it: a reply it cannot read is Home's to settle.
     home.operations.aceptando('t1');
-    const reply = acceptTrip('t1');
+    const reply = acceptTrip('t1').then(async (outcome) => {
+      if (!outcome.ok) await home.operations.sinRespuesta('t1', outcome.error);
+      return outcome;
+    });
     return { db, home, reply };
   }
 

@@ -86,10 +86,19 @@ export type HomeOperations = {
   aceptando(tripId: string): void;
   /** The acceptance of this trip was taken by the server. */
   aceptado(tripId: string): void;
-  /** The server refused the acceptance of this trip. */
-  rechazado(tripId: string): void;
+  /** The server refused the acceptance of this trip; `message` is its text, if any. */
+  rechazado(tripId: string, message?: string): void;
+  /**
+   * The acceptance of this trip ended without a reply Home could read: the trip record tells
+   * whether the server took it, and `error` is shown unless it did.
+   */
+  sinRespuesta(tripId: string, error: string): Promise<void>;
   /** The driver closed the offer of this trip. */
   declinado(tripId: string): void;
+  /** A row of the cancellation dialog chosen: its value, as sent. */
+  setRazon(razon: string): void;
+  /** The server answered the cancellation of this trip. */
+  cancelado(tripId: string): void;
   /** The server answered the refusal of this offer: Home lets it go, if it still holds it. */
   limpiarOferta(tripId: string): void;
   llegado(): Promise<void>;
@@ -136,6 +145,13 @@ export type HomeController = {
 };
 
 const COUNTDOWN_STEP_MS = 1000;
+/** How long Home waits in "" for the trip record to read "Terminado" before it reads it back. */
+export const FINISH_CONFIRM_MS = 20_000;
+/** How long an unanswered acceptance waits for the trip record before its failure is shown. */
+const RECORD_READ_LIMIT_MS = 3_000;
+
+/** The driver's steps of a trip under way, each sent for the held trip while connected. */
+type TripStep = 'llegado' | 'iniciar' | 'terminado';
 
 const defaultSchedule = (task: () => void, ms: number) => {
   const handle = setTimeout(task, ms);
@@ -154,6 +170,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   const listeners = new Set<() => void>();
   const detachers: Unsubscribe[] = [];
   let cancelCountdown: (() => void) | null = null;
+  let cancelFinishCheck: (() => void) | null = null;
   let saving = false;
   let saveQueued = false;
   let lastSaved: string | null = null;
@@ -190,6 +207,20 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     cancelCountdown = null;
   };
 
+  const stopFinishCheck = () => {
+    cancelFinishCheck?.();
+    cancelFinishCheck = null;
+  };
+
+  /** One read-back at a time of the trip whose finish Home waits for. */
+  const confirmFinish = (tripId: string) => {
+    stopFinishCheck();
+    cancelFinishCheck = schedule(() => {
+      cancelFinishCheck = null;
+      void checkFinish(tripId);
+    }, FINISH_CONFIRM_MS);
+  };
+
   const runEffect = (effect: Effect) => {
     switch (effect.type) {
       case 'countdown':
@@ -216,6 +247,12 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
         return safely('list refresh', deps.refreshList);
       case 'playSound':
         return safely('sound', deps.playSound);
+      case 'readEntry':
+        return void roads.live.readEntry();
+      case 'confirmFinish':
+        return confirmFinish(effect.tripId);
+      case 'navigate':
+        return safely('navigation', () => deps.navigate(effect.route));
     }
   };
 
@@ -225,6 +262,8 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     deps.observe?.(event, result.effects);
     if (result.state !== state) {
       state = result.state;
+      // Home no longer waits for the finish: nothing to read back.
+      if (state.estatus !== '') stopFinishCheck();
       queueSave();
       listeners.forEach((listener) => safely('listener', listener));
     }
@@ -259,8 +298,71 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     if (fix) dispatch({ type: 'locationResult', region: regionOf(fix.latitude, fix.longitude) });
   });
 
-  const connectedTrip = () =>
-    state.conexion === 'conectado' && state.viaje.reserva ? state.viaje.reserva : null;
+  const checkFinish = operation('finish check', async (tripId: string) => {
+    const record = await roads.live.readRecord(tripId);
+    dispatch({ type: 'finishChecked', tripId, record });
+  });
+
+  /** Waits for `task` at most `ms`; false when the time ran out first. */
+  const within = (task: Promise<void>, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const cancel = schedule(() => resolve(false), ms);
+      void task.then(() => {
+        cancel();
+        resolve(true);
+      });
+    });
+
+  /** A step's failure is shown unless Home has meanwhile settled the step by the trip record. */
+  const settled = (step: TripStep | 'aceptar', tripId: string): boolean => {
+    if (state.viaje.reserva?._id !== tripId) return true;
+    switch (step) {
+      case 'aceptar':
+        return state.estatus !== 'buscar' || state.viaje.limite === undefined;
+      case 'llegado':
+        return state.estatus !== 'Aceptado';
+      case 'iniciar':
+        return state.estatus !== 'Aceptado' && state.estatus !== 'Llegado';
+      case 'terminado':
+        return state.estatus !== 'Viajando';
+    }
+  };
+
+  /** What each step sends, and the events that tell Home of its request. */
+  const STEPS: Record<
+    TripStep,
+    {
+      send(tripId: string): Promise<Outcome<void>>;
+      asked?: 'finishAsked';
+      answered: 'arrived' | 'startAnswered' | 'finishAnswered';
+      failed?: 'finishFailed';
+    }
+  > = {
+    llegado: { send: api.arrived, answered: 'arrived' },
+    iniciar: { send: api.startTrip, answered: 'startAnswered' },
+    terminado: {
+      send: api.finishTrip,
+      asked: 'finishAsked',
+      answered: 'finishAnswered',
+      failed: 'finishFailed',
+    },
+  };
+
+  /**
+   * Sends a step for the held trip, only while connected, and reports its outcome: the one place a
+   * step goes out.
+   */
+  const sendStep = async (step: TripStep) => {
+    const trip = state.conexion === 'conectado' ? state.viaje.reserva : null;
+    if (!trip) return;
+    const tripId = trip._id;
+    const { send, asked, answered, failed } = STEPS[step];
+    if (asked) dispatch({ type: asked, tripId });
+    const answer = await send(tripId);
+    if (answer.ok) return dispatch({ type: answered, tripId });
+    if (failed) dispatch({ type: failed, tripId });
+    if (!settled(step, tripId)) api.showFailure(answer.error);
+  };
 
   const operations: HomeOperations = {
     setModalVisible: (show) => dispatch({ type: 'setModalVisible', show }),
@@ -276,37 +378,26 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     setmensaje: (show) => dispatch({ type: 'setmensaje', show }),
     enviandoTrans: (tripId, clave) => dispatch({ type: 'enviandoTrans', tripId, clave }),
     marcarTransEnviada: (tripId) => dispatch({ type: 'marcarTransEnviada', tripId }),
+    setRazon: (razon) => dispatch({ type: 'setRazon', razon }),
+    cancelado: (tripId) => dispatch({ type: 'cancelAnswered', tripId }),
     aceptando: (tripId) => dispatch({ type: 'acceptSent', tripId }),
     aceptado: (tripId) => dispatch({ type: 'accepted', tripId }),
-    rechazado: (tripId) => dispatch({ type: 'refused', tripId }),
+    rechazado: (tripId, message) =>
+      dispatch(
+        message === undefined ? { type: 'refused', tripId } : { type: 'refused', tripId, message },
+      ),
+    sinRespuesta: operation('sinRespuesta', async (tripId: string, error: string) => {
+      dispatch({ type: 'acceptFailed', tripId });
+      // Taken on by the record meanwhile, the trip is the driver's: no failure to show.
+      if (!settled('aceptar', tripId)) await within(roads.live.readEntry(), RECORD_READ_LIMIT_MS);
+      if (!settled('aceptar', tripId)) api.showFailure(error);
+    }),
     declinado: (tripId) => dispatch({ type: 'declined', tripId }),
     limpiarOferta: (tripId) => dispatch({ type: 'declineAnswered', tripId }),
 
-    llegado: operation('llegado', async () => {
-      const trip = connectedTrip();
-      if (!trip) return;
-      const answer = await api.arrived(trip._id);
-      if (!answer.ok) return api.showFailure(answer.error);
-      dispatch({ type: 'arrived' });
-    }),
-
-    iniciar: operation('iniciar', async () => {
-      const trip = connectedTrip();
-      if (!trip) return;
-      const answer = await api.startTrip(trip._id);
-      if (!answer.ok) return api.showFailure(answer.error);
-      dispatch({ type: 'startAnswered', tripId: trip._id });
-    }),
-
-    terminado: operation('terminado', async () => {
-      const trip = connectedTrip();
-      if (!trip) return;
-      dispatch({ type: 'finishAsked' });
-      const answer = await api.finishTrip(trip._id);
-      if (answer.ok) return dispatch({ type: 'finishAnswered' });
-      dispatch({ type: 'finishFailed' });
-      api.showFailure(answer.error);
-    }),
+    llegado: operation('llegado', () => sendStep('llegado')),
+    iniciar: operation('iniciar', () => sendStep('iniciar')),
+    terminado: operation('terminado', () => sendStep('terminado')),
 
     position: operation('position', async (raw: AppFix | ServiceFix) => {
       const fix = toPositionFix(raw);
@@ -372,6 +463,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       if (saveQueued) flushSave();
       disposed = true;
       stopCountdown();
+      stopFinishCheck();
       roads.dispose();
       detachers.splice(0).forEach((detach) => safely('detaching', detach));
       listeners.clear();

@@ -48,6 +48,15 @@ describe('set', () => {
     expect(fake.sentOf('db:set')).toEqual([{ path: '/chofer/d1/reserva', value: null }]);
   });
 
+  it('removes only while the node holds the value named', async () => {
+    const { fake, records } = setup();
+    fake.answer('db:set', () => ({ ok: true }));
+    await expect(records.removeIf('/chofer/d1/reserva', 't1')).resolves.toBeUndefined();
+    expect(fake.sentOf('db:set')).toEqual([
+      { path: '/chofer/d1/reserva', value: null, ifValue: 't1' },
+    ]);
+  });
+
   it.each([
     ['a refusal', () => ({ error: 'denied' }), 'denied'],
     ['a nonsense answer', () => 'yes', 'got no confirmation'],

@@ -46,8 +46,9 @@ describe('the live records stand-in', () => {
     db.write('/reserva/t1/estatus', 'Iniciado');
     expect(heard).toEqual([]);
     while (db.deliverNext());
+    // In the order they were made: the first value is never newer than the changes after it.
     expect(heard).toEqual([
-      ['value', { estatus: 'Iniciado' }],
+      ['value', { estatus: 'Pendiente' }],
       ['changed', 'estatus', 'Aceptada'],
       ['value', { estatus: 'Aceptada' }],
       ['changed', 'estatus', 'Iniciado'],

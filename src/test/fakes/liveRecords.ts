@@ -63,8 +63,10 @@ function written(node: unknown, path: string[], value: unknown): unknown {
  *
  * In `immediate` mode notifications are delivered as they happen and reads answer on the next
  * microtask; in `queued` mode both wait until a test delivers or settles them, so deliveries and
- * read completions can be interleaved at will. A change notification carries the value that change
- * made; reads, first values and `touch` carry the tree as it is when they are delivered.
+ * read completions can be interleaved at will. A watcher hears its values in the order they were
+ * made, as Firebase reports them: a change notification carries the value that change made, a first
+ * value and `touch` the tree as it was when they were made; a read answers with the tree as it is
+ * when it is answered.
  */
 export class FakeLiveRecords implements LiveRecords {
   private tree: unknown;
@@ -192,6 +194,11 @@ export class FakeLiveRecords implements LiveRecords {
     }
   }
 
+  /** The app's own removal, made only while the node holds `expected`. */
+  async removeIf(path: string, expected: string): Promise<void> {
+    if (this.get(path) === expected) await this.set(path, null);
+  }
+
   private watch(fields: Omit<Watcher, 'active'>): Watcher {
     const watcher = { ...fields, active: true };
     this.watchers.push(watcher);
@@ -212,9 +219,10 @@ export class FakeLiveRecords implements LiveRecords {
     else run();
   }
 
-  /** The value as it is when the notification is delivered. */
+  /** The value as it is now, delivered in its turn. */
   private reportNow(watcher: Watcher): void {
-    this.deliver(watcher, () => watcher.onValue?.(copy(valueAt(this.tree, watcher.path))));
+    const captured = copy(valueAt(this.tree, watcher.path));
+    this.deliver(watcher, () => watcher.onValue?.(copy(captured)));
   }
 
   private notifyChild(watcher: Watcher, key: string, value: unknown): void {

@@ -14,7 +14,11 @@ import {
   type CancellationServer,
 } from './cancellationActions';
 
-export type CancellationDialogProps = Omit<CancellationHost, 'razonCancel'> & { visible: boolean };
+export type CancellationDialogProps = CancellationHost & {
+  visible: boolean;
+  /** Home keeps (and saves) the reason chosen. */
+  setRazon: (razon: string) => void;
+};
 
 const SERVER: CancellationServer = { cancelTrip, showFailure };
 
@@ -30,20 +34,9 @@ export const CANCEL_REASONS = [
 
 /** The driver's cancellation of the held trip, with an optional reason. */
 export const CancellationDialog = memo(function CancellationDialog(props: CancellationDialogProps) {
-  const { visible } = props;
-  const [razon, setRazonState] = useState('');
-  const [item, setItem] = useState<number | null>(null);
-  const [actions] = useState(() =>
-    createCancellationActions(SERVER, () => {
-      setRazonState('');
-      setItem(null);
-    }),
-  );
-
-  const setRazon = (value: string, number: number) => {
-    setRazonState(value);
-    setItem(number);
-  };
+  const { visible, razonCancel, setRazon } = props;
+  const [actions] = useState(() => createCancellationActions(SERVER));
+  const item = CANCEL_REASONS.find((reason) => reason.value === razonCancel)?.item ?? null;
 
   return (
     <DialogBox
@@ -63,7 +56,7 @@ export const CancellationDialog = memo(function CancellationDialog(props: Cancel
                 accessibilityState={{ checked: chosen }}
                 accessibilityLabel={reason.value}
                 hitSlop={8}
-                onPress={() => setRazon(reason.value, reason.item)}
+                onPress={() => setRazon(reason.value)}
                 testID={`razon-${reason.item}`}
               >
                 <Ionicons
@@ -80,7 +73,7 @@ export const CancellationDialog = memo(function CancellationDialog(props: Cancel
       <View style={dialogStyles.actions}>
         <DialogButton
           label="OK"
-          onPress={() => void actions.cancelar({ ...props, razonCancel: razon })}
+          onPress={() => void actions.cancelar(props)}
           testID="cancelar-ok"
         />
       </View>

@@ -26,7 +26,7 @@ const MAP_SIZE = 180;
 const SERVER: OfferServer = {
   acceptTrip,
   dismissOffer,
-  clearReference: (driverId) => liveRecords.set(`/chofer/${driverId}/reserva`, null),
+  clearReference: (driverId, tripId) => liveRecords.removeIf(`/chofer/${driverId}/reserva`, tripId),
   showFailure,
 };
 

@@ -14,6 +14,11 @@ export type CancellationHost = {
   razonCancel: string;
   limpiarViaje(): void;
   changecancelacion(show: boolean): void;
+  /**
+   * The cancellation of this trip was answered: the dialog closes and Home lets the trip go, if it
+   * still holds it (the answer may come once Home has moved on to another offer).
+   */
+  cancelado(tripId: string): void;
 };
 
 export type CancellationActions = {
@@ -21,19 +26,10 @@ export type CancellationActions = {
   cancelar(host: CancellationHost): Promise<void>;
 };
 
-/** The cancellation dialog's "OK"; `clearChoice` empties the chosen reason once it is sent. */
-export function createCancellationActions(
-  server: CancellationServer,
-  clearChoice: () => void,
-): CancellationActions {
+/** The cancellation dialog's "OK". Home clears the reason chosen as the dialog closes. */
+export function createCancellationActions(server: CancellationServer): CancellationActions {
   // "OK" sends one cancellation at a time.
   let sending = false;
-
-  const cerrar = (host: CancellationHost) => {
-    clearChoice();
-    host.changecancelacion(false);
-    host.limpiarViaje();
-  };
 
   return {
     async cancelar(host) {
@@ -41,7 +37,8 @@ export function createCancellationActions(
       const tripId = tripIdOf(host.viaje.reserva);
       // Without a trip there is nothing to cancel on the server, and "OK" is the only way out.
       if (tripId === null) {
-        cerrar(host);
+        host.changecancelacion(false);
+        host.limpiarViaje();
         return;
       }
       sending = true;
@@ -51,7 +48,7 @@ export function createCancellationActions(
         server.showFailure(outcome.error);
         return;
       }
-      cerrar(host);
+      host.cancelado(tripId);
     },
   };
 }

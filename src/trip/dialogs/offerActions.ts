@@ -5,10 +5,10 @@ import type { DialogTrip } from './types';
 
 /** What the trip request dialog sends, and how it reports a failure. */
 export type OfferServer = {
-  acceptTrip(tripId: string): Promise<Outcome<{ refused: boolean }>>;
+  acceptTrip(tripId: string): Promise<Outcome<{ refused: boolean; message?: string }>>;
   dismissOffer(driverId: string): Promise<Outcome<void>>;
-  /** Removes the trip reference from the driver's live entry. */
-  clearReference(driverId: string): Promise<void>;
+  /** Removes the trip reference from the driver's live entry, while it still names that trip. */
+  clearReference(driverId: string, tripId: string): Promise<void>;
   showFailure(error: string): void;
 };
 
@@ -18,7 +18,9 @@ export type OfferHost = {
   viaje: DialogTrip;
   aceptando(tripId: string): void;
   aceptado(tripId: string): void;
-  rechazado(tripId: string): void;
+  rechazado(tripId: string, message?: string): void;
+  /** The acceptance ended without a reply to read: Home settles it and shows `error` if it must. */
+  sinRespuesta(tripId: string, error: string): void;
   declinado(tripId: string): void;
   limpiarOferta(tripId: string): void;
   /** The signed-in driver's id (session store). */
@@ -44,11 +46,9 @@ export function createOfferActions(
     const outcome = await server.acceptTrip(tripId);
     sending = false;
     setLoading(false);
-    if (!outcome.ok) {
-      server.showFailure(outcome.error);
-      return;
-    }
-    if (outcome.value.refused) host.rechazado(tripId);
+    if (!outcome.ok) return host.sinRespuesta(tripId, outcome.error);
+    const { refused, message } = outcome.value;
+    if (refused) host.rechazado(tripId, message);
     else host.aceptado(tripId);
   };
 
@@ -67,9 +67,10 @@ export function createOfferActions(
       // Without a trip the dialog is not shown.
       if (tripId === null) return;
       const id = host.driverId();
-      // An empty id would name the parent of every driver's entry.
+      // An empty id would name the parent of every driver's entry. A newer offer the server put in
+      // the entry meanwhile is not removed.
       if (id !== '') {
-        server.clearReference(id).catch((error: unknown) => {
+        server.clearReference(id, tripId).catch((error: unknown) => {
           console.warn('No se pudo quitar la reserva del chofer', error);
         });
       }

@@ -21,7 +21,9 @@ export type HomeOperation =
   | { type: 'verDetalle'; show: boolean }
   | { type: 'setmensaje'; show: boolean }
   | { type: 'enviandoTrans'; tripId: string; clave: string }
-  | { type: 'marcarTransEnviada'; tripId: string };
+  | { type: 'marcarTransEnviada'; tripId: string }
+  /** A row of the cancellation dialog chosen: its value, as sent. */
+  | { type: 'setRazon'; razon: string };
 
 /** Outcomes of the driver's trip steps, each for the trip it was sent for. */
 export type DriverStepEvent =
@@ -29,22 +31,28 @@ export type DriverStepEvent =
   | { type: 'acceptSent'; tripId: string }
   /** The server took the acceptance of this trip. */
   | { type: 'accepted'; tripId: string }
-  /** The server refused the acceptance of this trip. */
-  | { type: 'refused'; tripId: string }
+  /** The server refused the acceptance of this trip; `message` is its text, if any. */
+  | { type: 'refused'; tripId: string; message?: string }
+  /** The acceptance of this trip ended without a reply Home could read. */
+  | { type: 'acceptFailed'; tripId: string }
   /** The driver closed the offer of this trip. */
   | { type: 'declined'; tripId: string }
-  /** The server answered the refusal of this offer: Home lets it go. */
+  /** The server answered the driver's cancellation of this trip. */
+  | { type: 'cancelAnswered'; tripId: string }
+  /** The server answered the refusal of this offer. */
   | { type: 'declineAnswered'; tripId: string }
-  /** Any reply of "He Llegado". */
-  | { type: 'arrived' }
+  /** Any reply of "He Llegado" for this trip. */
+  | { type: 'arrived'; tripId: string }
   /** A successful reply of "Iniciar Viaje" for this trip. */
   | { type: 'startAnswered'; tripId: string }
-  /** "Finalizar" confirmed: the finish request is on its way. */
-  | { type: 'finishAsked' }
-  /** Any reply of the finish request. */
-  | { type: 'finishAnswered' }
+  /** "Finalizar" confirmed: the finish request of this trip is on its way. */
+  | { type: 'finishAsked'; tripId: string }
+  /** A reply of the finish request taken as success. */
+  | { type: 'finishAnswered'; tripId: string }
   /** The finish request failed. */
-  | { type: 'finishFailed' };
+  | { type: 'finishFailed'; tripId: string }
+  /** The trip record read back while Home waits for the finish (null when it cannot be read). */
+  | { type: 'finishChecked'; tripId: string; record: Reserva | null };
 
 /** Trip events as the roads deliver them, with what they read from the database at delivery time. */
 export type TripEvent =
@@ -56,17 +64,28 @@ export type TripEvent =
       limite: string;
     }
   /**
-   * The trip record reads "Aceptada" while the driver's entry names it: the server took this
-   * driver's acceptance, whatever became of its reply (one that timed out, or a restart).
+   * A value of the trip record the driver's entry names, as the live records report it (or as read
+   * again); `named` when the entry names it.
    */
-  | { type: 'acceptedSeen'; tripId: string }
+  | { type: 'tripRecord'; road: 'watch' | 'foreground'; record: Reserva; named: boolean }
   /** An offer event found the driver's entry naming no trip. */
   | { type: 'offerGone' }
   | { type: 'started'; road: Road; record: Reserva }
   | { type: 'finished'; road: 'push' | 'watch' | 'foreground'; record: Reserva }
-  | { type: 'aborted'; road: 'socket' | 'push' | 'watch' | 'foreground' }
+  /** `tripId`: the held trip whose record was read for it (a tapped notification). */
+  | { type: 'aborted'; road: 'socket' | 'push' | 'watch' | 'foreground'; tripId?: string }
   /** `text` is null when the payload cannot be shown as text. */
-  | { type: 'expired'; road: 'socket' | 'push'; text: string | null }
+  /**
+   * `tripId`: the held trip whose record was read for it (a tapped notification); `heldTaken`: the
+   * held trip's record shows the server gave it to the driver, so the expiry is of another offer.
+   */
+  | {
+      type: 'expired';
+      road: 'socket' | 'push';
+      text: string | null;
+      tripId?: string;
+      heldTaken?: boolean;
+    }
   /**
    * The driver's entry no longer names the trip Home holds in a trip status; `record` is that
    * trip's record as read then (null when it is gone).
@@ -79,7 +98,9 @@ export type TripEvent =
   | { type: 'act'; text: string | null }
   /** The notification sound alone (a push received while open, the real-time `init`). */
   | { type: 'sound' }
-  | { type: 'showMessage'; text: string };
+  | { type: 'showMessage'; text: string }
+  /** A screen to open (a tapped notification without `tipo`). */
+  | { type: 'openScreen'; route: string };
 
 /** Facts the screen and the controller learn. */
 export type HomeFact =
@@ -111,4 +132,9 @@ export type Effect =
   /** Run the next countdown step 1000 ms from now, in place of any pending one. */
   | { type: 'countdown' }
   /** The countdown has ended: drop any pending step. */
-  | { type: 'stopCountdown' };
+  | { type: 'stopCountdown' }
+  /** Read the driver entry once and take what it names (a new offer, the outcome of an acceptance). */
+  | { type: 'readEntry' }
+  /** Read this trip's record back in a while, to see whether the finish was recorded. */
+  | { type: 'confirmFinish'; tripId: string }
+  | { type: 'navigate'; route: string };

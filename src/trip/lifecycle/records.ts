@@ -75,6 +75,7 @@ export function toTripRecord(value: unknown): Reserva | null {
   if (isText(value.comen_dri)) trip.comen_dri = value.comen_dri;
   if (isText(value.razonCancel)) trip.razonCancel = value.razonCancel;
   if (typeof value.ida_vuelta === 'boolean') trip.ida_vuelta = value.ida_vuelta;
+  if (typeof value.llegado === 'boolean') trip.llegado = value.llegado;
   if (isText(value.distancia) || isNumber(value.distancia)) trip.distancia = value.distancia;
   const user = toPassenger(value.user);
   if (user) trip.user = user;

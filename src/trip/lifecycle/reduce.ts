@@ -1,9 +1,16 @@
 import type { Point, Reserva } from '@/api/records';
 
-import type { Effect, HomeEvent } from './events';
+import type { Effect, HomeEvent, Road } from './events';
 import { deadlineOf } from './records';
 import { restoreSaved } from './saved';
-import { MENSAJES, SIN_VIAJE, type Estatus, type HomeState } from './state';
+import {
+  MENSAJES,
+  SIN_VIAJE,
+  type Aceptacion,
+  type Estatus,
+  type HomeState,
+  type ViajeCerrado,
+} from './state';
 
 export type Reduction = { state: HomeState; effects: Effect[] };
 
@@ -34,6 +41,13 @@ const TRIP_STATUSES: readonly Estatus[] = ['Aceptado', 'Llegado', 'Viajando', ''
 
 export const inTripStatus = (state: HomeState): boolean => TRIP_STATUSES.includes(state.estatus);
 
+/**
+ * The message dialog is drawn: not over an offer, which stays in front and usable; the message
+ * follows once the offer dialog has closed.
+ */
+export const messageShown = (state: HomeState): boolean =>
+  state.mostrarmensaje && !state.modalVisible;
+
 /** The payment details or the rating of a finished trip are shown: that trip stays held. */
 export const showsFinishedTrip = (state: HomeState): boolean => state.detalle || state.valorar;
 
@@ -42,10 +56,16 @@ const ENDED_RECORDS = ['Terminado', 'Abortada', 'Cancelada'];
 /** Free and holding nothing: there is nothing left for a late cancellation to undo. */
 const isIdle = (state: HomeState): boolean => state.estatus === 'buscar' && !holdsTrip(state);
 
+/** How many trips let go of Home keeps in mind. */
+const CLOSED_KEPT = 4;
+
+const closedTrip = (state: HomeState, tripId: string): ViajeCerrado | undefined =>
+  state.viajesCerrados.find((closed) => closed.reserva === tripId);
+
 /** The same offer of a trip Home has let go of (a new offer of it comes with a new deadline). */
 function isClosedOffer(state: HomeState, tripId: string, limite: string): boolean {
-  const closed = state.viajeCerrado;
-  if (closed?.reserva !== tripId || closed.limite === undefined) return false;
+  const closed = closedTrip(state, tripId);
+  if (closed?.limite === undefined) return false;
   return deadlineOf(closed.limite) === deadlineOf(limite);
 }
 
@@ -64,6 +84,20 @@ function refreshHeaderAndList(draft: Draft): void {
   emit(draft, { type: 'refreshList' });
 }
 
+/** The held trip as an offer Home has not taken on (no trip status, no dialog of its end). */
+const holdsOffer = (state: HomeState): boolean =>
+  holdsTrip(state) &&
+  state.viaje.limite !== undefined &&
+  state.estatus === 'buscar' &&
+  !state.cancelacion &&
+  !showsFinishedTrip(state);
+
+/** The acceptance of the held trip, if one went out. */
+function heldAcceptance(state: HomeState): Aceptacion | null {
+  const { aceptacion } = state;
+  return aceptacion !== null && aceptacion.reserva === heldId(state) ? aceptacion : null;
+}
+
 /** One countdown step; answers whether time is left. */
 function contador(draft: Draft, now: number): boolean {
   const remaining = remainingSeconds(draft.state.viaje.limite, now);
@@ -75,11 +109,34 @@ function contador(draft: Draft, now: number): boolean {
   if (remaining <= 0) {
     patch(draft, { modalVisible: false });
     emit(draft, { type: 'stopCountdown' });
+    offerTimeUp(draft);
     return false;
   }
   patch(draft, { count: remaining });
   emit(draft, { type: 'countdown' });
   return true;
+}
+
+/**
+ * The offer's time is up on this phone: it is let go, even while the driver entry still names it
+ * (a server may leave the reference in place). An acceptance on its way still decides; one whose
+ * reply never came is settled by the trip record.
+ */
+function offerTimeUp(draft: Draft): void {
+  const state = draft.state;
+  if (!holdsOffer(state)) return;
+  const aceptacion = heldAcceptance(state);
+  if (aceptacion?.enCurso) return;
+  if (aceptacion?.sinRespuesta) return emit(draft, { type: 'readEntry' });
+  letOfferGo(draft);
+}
+
+/** An offer over on this phone is let go; a later offer the entry names may be waiting. */
+function letOfferGo(draft: Draft): void {
+  patch(draft, { modalVisible: false });
+  freeHome(draft);
+  limpiarViaje(draft);
+  emit(draft, { type: 'readEntry' });
 }
 
 function setModalVisible(draft: Draft, show: boolean, now: number): void {
@@ -100,6 +157,11 @@ function freeHome(draft: Draft): void {
   patch(draft, { estatus: 'buscar', ida_vuelta: false, mostrarruta: false });
 }
 
+function changecancelacion(draft: Draft, show: boolean): void {
+  patch(draft, { cancelacion: show, mostrarruta: false, estatus: 'buscar', razonCancel: '' });
+  showMessage(draft, MENSAJES.cancelado);
+}
+
 function cambiarMostrarRuta(draft: Draft, show: boolean): void {
   const origen = draft.state.viaje.reserva?.origen;
   // Without a pickup point there is no route to draw.
@@ -116,20 +178,69 @@ function cambiarMostrarRutaDestino(draft: Draft, show: boolean, point: Point): v
 function limpiarViaje(draft: Draft): void {
   const { reserva, limite } = draft.state.viaje;
   if (reserva) {
-    const closed =
+    const closed: ViajeCerrado =
       limite === undefined ? { reserva: reserva._id } : { reserva: reserva._id, limite };
-    patch(draft, { viajeCerrado: closed });
+    if (heldAcceptance(draft.state)?.sinRespuesta) closed.sinRespuesta = true;
+    const others = draft.state.viajesCerrados.filter((c) => c.reserva !== reserva._id);
+    patch(draft, { viajesCerrados: [closed, ...others].slice(0, CLOSED_KEPT) });
   }
-  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente', aceptacionEnviada: null });
+  patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente', aceptacion: null });
   refreshHeaderAndList(draft);
 }
 
 /** The held offer is the driver's trip: on to the pickup point. */
 function tripAccepted(draft: Draft, now: number): void {
-  patch(draft, { aceptacionEnviada: null });
+  patch(draft, { aceptacion: null });
   cambiarEstado(draft, 'Aceptado');
   cambiarMostrarRuta(draft, true);
   setModalVisible(draft, false, now);
+}
+
+/**
+ * A request of the held offer's acceptance ended (`sinRespuesta` when without a reply Home could
+ * read); false when the trip is not the one held.
+ */
+function acceptanceEnded(draft: Draft, tripId: string, sinRespuesta: boolean): boolean {
+  if (heldId(draft.state) !== tripId) return false;
+  const aceptacion = heldAcceptance(draft.state);
+  // Nothing to keep of an acceptance already settled, unless this one's outcome is unknown.
+  if (aceptacion === null && !sinRespuesta) return true;
+  patch(draft, {
+    aceptacion: {
+      reserva: tripId,
+      enCurso: false,
+      sinRespuesta: sinRespuesta || aceptacion?.sinRespuesta === true,
+    },
+  });
+  return true;
+}
+
+/**
+ * A record of the held offer whose acceptance got no reply: "Aceptada" while the entry names it means
+ * the server took it; anything else, once the offer's time is up, means it did not.
+ */
+function settleUnanswered(draft: Draft, record: Reserva, named: boolean, now: number): void {
+  const state = draft.state;
+  const aceptacion = heldAcceptance(state);
+  if (!holdsOffer(state) || aceptacion?.sinRespuesta !== true || heldId(state) !== record._id) {
+    return;
+  }
+  if (record.estatus === 'Aceptada' && named) return tripAccepted(draft, now);
+  if (!aceptacion.enCurso && !(remainingSeconds(state.viaje.limite, now) > 0)) letOfferGo(draft);
+}
+
+/**
+ * An offer let go while its acceptance had no reply, whose record then reads "Aceptada" with the
+ * entry naming it: the server took it after all (its record came late), and a free Home takes it on.
+ */
+function acceptedLate(draft: Draft, record: Reserva, named: boolean, now: number): void {
+  const state = draft.state;
+  const closed = closedTrip(state, record._id);
+  if (record.estatus !== 'Aceptada' || !named || !closed?.sinRespuesta) return;
+  if (!isIdle(state) || state.modalVisible || showsFinishedTrip(state)) return;
+  const viajesCerrados = state.viajesCerrados.filter((c) => c !== closed);
+  patch(draft, { viaje: { reserva: record }, viajesCerrados });
+  tripAccepted(draft, now);
 }
 
 function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: number): void {
@@ -170,6 +281,121 @@ function viajeAbortado(draft: Draft): void {
   emit(draft, { type: 'getLocation' });
 }
 
+/** A trip under way that its record says has ended: "Terminado", "Abortada" or "Cancelada". */
+function settleEnded(draft: Draft, record: Reserva | null): boolean {
+  switch (record?.estatus) {
+    case 'Terminado':
+      viajeTerminado(draft, record);
+      return true;
+    case 'Abortada':
+      viajeAbortado(draft);
+      limpiarViaje(draft);
+      return true;
+    case 'Cancelada':
+      freeHome(draft);
+      showMessage(draft, MENSAJES.cancelado);
+      limpiarViaje(draft);
+      return true;
+    default:
+      return false;
+  }
+}
+
+type OfferEvent = Extract<HomeEvent, { type: 'offer' }>;
+
+function offer(draft: Draft, event: Pick<OfferEvent, 'road' | 'record' | 'limite'>, now: number) {
+  const state = draft.state;
+  const { record, road, limite } = event;
+  if (record.estatus !== 'Pendiente') return;
+  // An offer already over (its time is up, or Home let it go) would be held with nothing left
+  // to clear it: its reference may already be gone from the driver's entry.
+  if (!(remainingSeconds(limite, now) > 0) || isClosedOffer(state, record._id, limite)) return;
+  // The finished trip stays held until its rating ends, and a trip under way or being cancelled
+  // is not replaced, whatever road the offer takes.
+  if (showsFinishedTrip(state) || state.cancelacion || inTripStatus(state)) return;
+  if (road !== 'foreground' && state.modalVisible) return;
+  if (road === 'push') {
+    // The push road does not test the held trip, but the same offer twice is one offer.
+    if (heldId(state) === record._id) return;
+  } else if (holdsTrip(state)) return;
+  mostrarSolicitud(draft, record, limite, now);
+}
+
+function started(draft: Draft, road: Road, record: Reserva) {
+  const state = draft.state;
+  if (!record.destino) return;
+  // Once the finish was asked, the trip finished or let go of, a start is old news; while the
+  // driver is cancelling, the cancellation stands (on every road).
+  if (state.estatus === 'Viajando' || state.estatus === '' || state.cancelacion) return;
+  const held = state.viaje.reserva;
+  if (held?._id === record._id && held.estatus === 'Terminado') return;
+  if (closedTrip(state, record._id)) return;
+  if (road !== 'socket') {
+    if (record.estatus !== 'Iniciado') return;
+    if (held && held._id !== record._id) return;
+    return viajeIniciado(draft, record.destino, record);
+  }
+  // The real-time start is for the held trip, whatever its record reads yet, unless it ended, or
+  // it is still an offer the driver has not taken on.
+  if (held?._id !== record._id) return;
+  if (ENDED_RECORDS.includes(record.estatus)) return;
+  if (holdsOffer(state) && record.estatus !== 'Iniciado') return;
+  viajeIniciado(draft, record.destino);
+}
+
+function finished(draft: Draft, record: Reserva) {
+  const state = draft.state;
+  if (state.estatus === 'buscar' || record.estatus !== 'Terminado') return;
+  // A late read of an earlier trip's record is not the end of the one held.
+  if (holdsTrip(state) && heldId(state) !== record._id) return;
+  viajeTerminado(draft, record);
+}
+
+function aborted(draft: Draft, road: 'socket' | 'push' | 'watch' | 'foreground') {
+  const state = draft.state;
+  if (road === 'socket') {
+    emit(draft, { type: 'playSound' });
+    // The finished trip shown is not the one cancelled: a passenger cannot cancel a finished trip.
+    const cancels = !isIdle(state) && !showsFinishedTrip(state);
+    if (cancels) viajeAbortado(draft);
+    refreshHeaderAndList(draft);
+    if (cancels) limpiarViaje(draft);
+    return;
+  }
+  if (state.estatus === 'buscar') return;
+  viajeAbortado(draft);
+  if (road === 'push') refreshHeaderAndList(draft);
+  limpiarViaje(draft);
+}
+
+/** A value of the trip record the driver entry names, as the watch reports it. */
+function tripRecord(draft: Draft, event: Extract<HomeEvent, { type: 'tripRecord' }>, now: number) {
+  const { record, road, named } = event;
+  settleUnanswered(draft, record, named, now);
+  acceptedLate(draft, record, named, now);
+  switch (record.estatus) {
+    case 'Pendiente':
+      if (record.limite !== undefined) offer(draft, { road, record, limite: record.limite }, now);
+      break;
+    case 'Iniciado':
+      started(draft, road, record);
+      break;
+    case 'Terminado':
+      finished(draft, record);
+      break;
+    case 'Abortada':
+      // The record of an earlier trip, reported by a watch set up from an older entry value, says
+      // nothing of the one held.
+      if (heldId(draft.state) === record._id) aborted(draft, road);
+      break;
+  }
+  // The arrival the server recorded settles "He Llegado", whatever became of its reply.
+  const state = draft.state;
+  if (record.llegado === true && state.estatus === 'Aceptado' && heldId(state) === record._id) {
+    cambiarEstado(draft, 'Llegado');
+  }
+}
+
 function apply(draft: Draft, event: HomeEvent, now: number): void {
   const state = draft.state;
   switch (event.type) {
@@ -188,12 +414,24 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     case 'limpiarViaje':
       return limpiarViaje(draft);
     case 'changecancelacion':
-      patch(draft, { cancelacion: event.show, mostrarruta: false, estatus: 'buscar' });
-      return showMessage(draft, MENSAJES.cancelado);
+      // The trip panel's "Cancelar" is there only on the way to the passenger and at the pickup
+      // point: a press that lands once the trip started does not cancel it.
+      if (event.show && state.estatus !== 'Aceptado' && state.estatus !== 'Llegado') return;
+      return changecancelacion(draft, event.show);
+    case 'cancelAnswered':
+      // An answer that comes once Home moved on (the entry let the trip go) leaves the new offer alone.
+      if (heldId(state) !== event.tripId) return;
+      changecancelacion(draft, false);
+      return limpiarViaje(draft);
+    case 'setRazon':
+      if (state.cancelacion) patch(draft, { razonCancel: event.razon });
+      return;
     case 'valorarViaje':
       if (event.show) return patch(draft, { valorar: true });
       patch(draft, { valorar: false });
-      return showMessage(draft, MENSAJES.finalizado);
+      showMessage(draft, MENSAJES.finalizado);
+      // Offers that came while the finished trip was shown were not taken: one may still be live.
+      return emit(draft, { type: 'readEntry' });
     case 'verDetalle':
       patch(draft, { detalle: event.show, valorar: true });
       if (!event.show) patch(draft, { pago: 'Pendiente' });
@@ -210,28 +448,53 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
     // The driver's steps. A reply about another trip than the one held (a late answer for an
     // earlier offer) changes nothing.
     case 'acceptSent':
-      if (heldId(state) === event.tripId) patch(draft, { aceptacionEnviada: event.tripId });
-      return;
-    case 'accepted':
-      if (heldId(state) === event.tripId) tripAccepted(draft, now);
-      return;
-    case 'refused':
       if (heldId(state) !== event.tripId) return;
-      setModalVisible(draft, false, now);
-      // A refused repeat of an acceptance the server took already (its reply was lost): the trip
-      // stays the driver's, and the live record can still tell so (`aceptacionEnviada` is kept).
-      if (state.estatus !== 'buscar') return;
-      cambiarEstado(draft, 'buscar');
-      return cambiarMostrarRuta(draft, false);
+      return patch(draft, {
+        aceptacion: {
+          reserva: event.tripId,
+          enCurso: true,
+          sinRespuesta: heldAcceptance(state)?.sinRespuesta === true,
+        },
+      });
+    case 'accepted':
+      if (!acceptanceEnded(draft, event.tripId, false)) return;
+      // A reply that comes once the trip record brought the trip on (its first reply was lost)
+      // changes nothing more.
+      if (!holdsOffer(draft.state)) return setModalVisible(draft, false, now);
+      return tripAccepted(draft, now);
+    case 'refused': {
+      if (!acceptanceEnded(draft, event.tripId, false)) return;
+      if (!holdsOffer(draft.state)) return setModalVisible(draft, false, now);
+      // A refused repeat of an acceptance whose first reply was lost: the server may have taken
+      // the first; the trip record tells.
+      if (heldAcceptance(draft.state)?.sinRespuesta) {
+        setModalVisible(draft, false, now);
+        return emit(draft, { type: 'readEntry' });
+      }
+      // Another driver has it, or it is over: let go of it at once, even while the entry names it.
+      letOfferGo(draft);
+      if (event.message !== undefined) showMessage(draft, event.message);
+      return;
+    }
+    case 'acceptFailed':
+      // The dialog stays for another try while time is left; the trip record, read back by the
+      // controller, tells whether the server took it.
+      acceptanceEnded(draft, event.tripId, true);
+      return;
     case 'declined':
       if (heldId(state) !== event.tripId) return;
-      return setModalVisible(draft, false, now);
+      // Let go at once: a refusal sent offline may never be answered, and the entry may keep naming it.
+      setModalVisible(draft, false, now);
+      if (holdsOffer(draft.state)) letOfferGo(draft);
+      return;
     case 'declineAnswered':
-      if (heldId(state) === event.tripId) limpiarViaje(draft);
+      if (heldId(state) === event.tripId && holdsOffer(state)) letOfferGo(draft);
       return;
     case 'arrived':
-      // A reply that comes after a cancellation must not bring the trip back.
-      if (state.estatus === 'Aceptado') cambiarEstado(draft, 'Llegado');
+      // A reply that comes after a cancellation, or for another trip, must not move the held one.
+      if (state.estatus === 'Aceptado' && heldId(state) === event.tripId) {
+        cambiarEstado(draft, 'Llegado');
+      }
       return;
     case 'startAnswered': {
       const held = state.viaje.reserva;
@@ -241,82 +504,53 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return viajeIniciado(draft, held.destino);
     }
     case 'finishAsked':
-      return patch(draft, { loading: true });
+      if (heldId(state) === event.tripId) patch(draft, { loading: true });
+      return;
     case 'finishAnswered':
       patch(draft, { loading: false });
       // The trip record may already have brought the payment details; waiting in "" then would
       // never end.
-      if (state.estatus === 'Viajando') cambiarEstado(draft, '');
-      return;
+      if (state.estatus !== 'Viajando' || heldId(state) !== event.tripId) return;
+      cambiarEstado(draft, '');
+      return emit(draft, { type: 'confirmFinish', tripId: event.tripId });
     case 'finishFailed':
       return patch(draft, { loading: false });
+    case 'finishChecked':
+      if (state.estatus !== '' || heldId(state) !== event.tripId) return;
+      if (settleEnded(draft, event.record)) return;
+      // A record that cannot be read is asked again later.
+      if (event.record === null)
+        return emit(draft, { type: 'confirmFinish', tripId: event.tripId });
+      // The server did not record the finish: the driver can press "Viaje Finalizado" again.
+      cambiarEstado(draft, 'Viajando');
+      return showMessage(draft, MENSAJES.finNoRegistrado);
 
     // Trip events of the three roads.
-    case 'offer': {
-      const { record, road, limite } = event;
-      if (record.estatus !== 'Pendiente') return;
-      // An offer already over (its time is up, or Home let it go) would be held with nothing left
-      // to clear it: its reference may already be gone from the driver's entry.
-      if (!(remainingSeconds(limite, now) > 0) || isClosedOffer(state, record._id, limite)) return;
-      // The finished trip stays held until its rating ends, whatever road the offer takes.
-      if (showsFinishedTrip(state)) return;
-      if (road !== 'foreground' && state.modalVisible) return;
-      if (road === 'push') {
-        // The push road does not test the held trip, but the same offer twice is one offer.
-        if (heldId(state) === record._id) return;
-      } else if (holdsTrip(state)) return;
-      return mostrarSolicitud(draft, record, limite, now);
-    }
-    case 'acceptedSeen':
-      // Only an acceptance still unanswered moves on: an earlier trip, or one that an expiry or a
-      // cancellation sent back to "buscar", stays where it is.
-      if (state.aceptacionEnviada !== event.tripId || heldId(state) !== event.tripId) return;
-      if (state.estatus !== 'buscar' || state.cancelacion || showsFinishedTrip(state)) return;
-      return tripAccepted(draft, now);
+    case 'offer':
+      return offer(draft, event, now);
+    case 'tripRecord':
+      return tripRecord(draft, event, now);
     case 'offerGone':
       // With a trip held, that trip's own events report its end.
       if (!holdsTrip(state)) viajeAbortado(draft);
       return;
-    case 'started': {
-      const { record, road } = event;
-      if (!record.destino) return;
-      // Once the finish was asked, the trip finished or let go of, a start is old news.
-      if (state.estatus === 'Viajando' || state.estatus === '') return;
-      const held = state.viaje.reserva;
-      if (held?._id === record._id && held.estatus === 'Terminado') return;
-      if (state.viajeCerrado?.reserva === record._id) return;
-      if (road !== 'socket') {
-        if (record.estatus !== 'Iniciado') return;
-        if (held && held._id !== record._id) return;
-        return viajeIniciado(draft, record.destino, record);
-      }
-      // The real-time start is for the held trip, whatever its record reads yet, unless it ended.
-      if (held?._id !== record._id || state.cancelacion) return;
-      if (ENDED_RECORDS.includes(record.estatus)) return;
-      return viajeIniciado(draft, record.destino);
-    }
+    case 'started':
+      return started(draft, event.road, event.record);
     case 'finished':
-      if (state.estatus === 'buscar' || event.record.estatus !== 'Terminado') return;
-      // A late read of an earlier trip's record is not the end of the one held.
-      if (holdsTrip(state) && heldId(state) !== event.record._id) return;
-      return viajeTerminado(draft, event.record);
+      return finished(draft, event.record);
     case 'aborted':
-      if (event.road === 'socket') {
-        emit(draft, { type: 'playSound' });
-        if (!isIdle(state)) viajeAbortado(draft);
-        refreshHeaderAndList(draft);
-        if (!isIdle(state)) limpiarViaje(draft);
-        return;
-      }
-      if (state.estatus === 'buscar') return;
-      viajeAbortado(draft);
-      if (event.road === 'push') refreshHeaderAndList(draft);
-      return limpiarViaje(draft);
+      // A tapped notification read for one trip says nothing of another held since.
+      if (event.tripId !== undefined && heldId(state) !== event.tripId) return;
+      return aborted(draft, event.road);
     case 'expired':
+      if (event.tripId !== undefined && heldId(state) !== event.tripId) return;
       if (event.road === 'socket') {
         emit(draft, { type: 'playSound' });
         refreshHeaderAndList(draft);
         if (event.text !== null) showMessage(draft, event.text);
+        // A trip under way is past its offer: the expiry is of another offer (one that came by
+        // another road first, or a later one, once the server had this trip finished).
+        if (state.estatus === 'Viajando' || state.estatus === '' || event.heldTaken) return;
         return patch(draft, { ida_vuelta: false, estatus: 'buscar' });
       }
       if (state.estatus === 'buscar') return;
@@ -325,15 +559,13 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       refreshHeaderAndList(draft);
       return limpiarViaje(draft);
     case 'heldTripGone': {
-      if (heldId(state) !== event.tripId || !inTripStatus(state) || showsFinishedTrip(state))
-        return;
-      const { record } = event;
-      if (record?.estatus === 'Terminado') return viajeTerminado(draft, record);
-      if (record?.estatus === 'Abortada') viajeAbortado(draft);
-      else {
-        freeHome(draft);
-        if (record?.estatus === 'Cancelada') showMessage(draft, MENSAJES.cancelado);
-      }
+      if (heldId(state) !== event.tripId) return;
+      // The finished trip stays until its rating ends.
+      if (showsFinishedTrip(state)) return;
+      // An offer, or a trip being cancelled, the server no longer names.
+      if (!inTripStatus(state)) return limpiarViaje(draft);
+      if (settleEnded(draft, event.record)) return;
+      freeHome(draft);
       return limpiarViaje(draft);
     }
     case 'fieldRemoved': {
@@ -366,6 +598,9 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return emit(draft, { type: 'playSound' });
     case 'showMessage':
       return showMessage(draft, event.text);
+    case 'openScreen':
+      // The offer stays in front and usable: the screen opens once its dialog has closed.
+      return patch(draft, { rutaPendiente: event.route });
 
     // Facts.
     case 'driverLoaded':
@@ -406,11 +641,18 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return;
     case 'startupDone':
       return patch(draft, { loading: false });
-    case 'restore':
+    case 'restore': {
       draft.state = restoreSaved(state, event.text);
+      const restored = draft.state;
       // A restored offer keeps counting down (and closes when its time is up).
-      if (draft.state.viaje.limite !== undefined) contador(draft, now);
+      if (restored.viaje.limite !== undefined) contador(draft, now);
+      // Waiting for the finish: the record is read back as after the finish reply.
+      const held = heldId(restored);
+      if (restored.estatus === '' && held !== undefined) {
+        emit(draft, { type: 'confirmFinish', tripId: held });
+      }
       return;
+    }
   }
 }
 
@@ -426,6 +668,12 @@ function keepSound(draft: Draft): void {
     if (inTripStatus(state)) patch(draft, { estatus: 'buscar', ida_vuelta: false });
   } else if (state.modalVisible && deadlineOf(state.viaje.limite) === null) {
     patch(draft, { modalVisible: false });
+  }
+  if (!draft.state.cancelacion) patch(draft, { razonCancel: '' });
+  const { rutaPendiente } = draft.state;
+  if (rutaPendiente !== null && !draft.state.modalVisible) {
+    patch(draft, { rutaPendiente: null });
+    emit(draft, { type: 'navigate', route: rutaPendiente });
   }
 }
 

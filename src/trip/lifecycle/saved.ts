@@ -1,8 +1,15 @@
 import { isObject, toMapRegion, toPoint, toSavedFix, toTripRecord } from './records';
-import { ESTATUSES, type Estatus, type HomeState, type Viaje } from './state';
+import {
+  ESTATUSES,
+  type Aceptacion,
+  type Estatus,
+  type HomeState,
+  type Viaje,
+  type ViajeCerrado,
+} from './state';
 
 /** Fields that are never written: the credentials, and values that are stale when read back. */
-const LEFT_OUT = ['token', 'userId', 'loading', 'conexion', 'appState'] as const;
+const LEFT_OUT = ['token', 'userId', 'loading', 'conexion', 'appState', 'rutaPendiente'] as const;
 
 type LeftOut = (typeof LEFT_OUT)[number];
 export type SavedState = Omit<HomeState, LeftOut>;
@@ -23,7 +30,7 @@ const BOOLEANS = [
   'cancelacion',
   'mostrarmensaje',
 ] as const;
-const TEXTS = ['imagenmapa', 'pago', 'mensaje', 'choferid'] as const;
+const TEXTS = ['imagenmapa', 'pago', 'mensaje', 'choferid', 'razonCancel'] as const;
 
 function toViaje(value: unknown): Viaje | null {
   if (!isObject(value)) return null;
@@ -31,6 +38,23 @@ function toViaje(value: unknown): Viaje | null {
   const record = reserva === null ? null : toTripRecord(reserva);
   if (reserva !== null && record === null) return null;
   return typeof limite === 'string' ? { reserva: record, limite } : { reserva: record };
+}
+
+/** A saved acceptance; one that was on its way died with the Home that sent it: its reply is lost. */
+function toAceptacion(value: unknown): Aceptacion | null | undefined {
+  if (value === null) return null;
+  if (!isObject(value) || typeof value.reserva !== 'string') return undefined;
+  const { reserva, enCurso, sinRespuesta } = value;
+  if (typeof enCurso !== 'boolean' || typeof sinRespuesta !== 'boolean') return undefined;
+  return { reserva, enCurso: false, sinRespuesta: enCurso || sinRespuesta };
+}
+
+function toViajeCerrado(value: unknown): ViajeCerrado | null {
+  if (!isObject(value) || typeof value.reserva !== 'string') return null;
+  const { reserva, limite, sinRespuesta } = value;
+  const closed: ViajeCerrado = typeof limite === 'string' ? { reserva, limite } : { reserva };
+  if (sinRespuesta === true) closed.sinRespuesta = true;
+  return closed;
 }
 
 const isEstatus = (value: unknown): value is Estatus => ESTATUSES.some((known) => known === value);
@@ -91,11 +115,9 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
     const value = saved.position;
     take('position', value === null ? null : (toSavedFix(value) ?? undefined));
   }
-  for (const key of ['transEnviada', 'aceptacionEnviada'] as const) {
-    if (has(key)) {
-      const value = saved[key];
-      take(key, value === null || typeof value === 'string' ? value : undefined);
-    }
+  if (has('transEnviada')) {
+    const value = saved.transEnviada;
+    take('transEnviada', value === null || typeof value === 'string' ? value : undefined);
   }
   if (has('transPendiente')) {
     const value = saved.transPendiente;
@@ -108,13 +130,14 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
       take('transPendiente', { reserva: value.reserva, clave: value.clave });
     } else take('transPendiente', undefined);
   }
-  if (has('viajeCerrado')) {
-    const value = saved.viajeCerrado;
-    if (value === null) take('viajeCerrado', null);
-    else if (isObject(value) && typeof value.reserva === 'string') {
-      const { reserva, limite } = value;
-      take('viajeCerrado', typeof limite === 'string' ? { reserva, limite } : { reserva });
-    } else take('viajeCerrado', undefined);
+  if (has('aceptacion')) take('aceptacion', toAceptacion(saved.aceptacion));
+  if (has('viajesCerrados')) {
+    const value = saved.viajesCerrados;
+    const list = Array.isArray(value) ? value.map(toViajeCerrado) : null;
+    take(
+      'viajesCerrados',
+      list?.every((closed) => closed !== null) ? list.filter((c) => c !== null) : undefined,
+    );
   }
   if (ignored.length > 0) console.warn('Home: saved fields of the wrong type ignored', ignored);
   return { ...state, ...restored };

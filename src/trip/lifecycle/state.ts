@@ -50,17 +50,34 @@ export type HomeState = {
   transEnviada: string | null;
   /** The cash record on its way, with its one key: a restart sends it again with the same key. */
   transPendiente: TransPendiente | null;
-  /** The offer whose acceptance went out and was neither taken nor refused in a reply. */
-  aceptacionEnviada: string | null;
-  /** The trip Home last let go of (`limpiarViaje`), so that late news of it does not bring it back. */
-  viajeCerrado: ViajeCerrado | null;
+  /** The driver's acceptance of the held offer, while its outcome is not known. */
+  aceptacion: Aceptacion | null;
+  /** The cancellation reason chosen in the open cancellation dialog, as sent ("" for none). */
+  razonCancel: string;
+  /** A screen to open once the offer dialog has closed (a notification tapped during an offer). */
+  rutaPendiente: string | null;
+  /**
+   * The trips Home last let go of (`limpiarViaje`), newest first, so that late news of them (a read
+   * that straddled the next offer) does not bring them back.
+   */
+  viajesCerrados: ViajeCerrado[];
 };
+
+/**
+ * An acceptance of the trip `reserva`: `enCurso` while its request is on its way (its reply decides);
+ * `sinRespuesta` once a request of it ended without a reply Home could read (a time limit, a cut
+ * connection, or a restart that lost it): the trip record may then tell whether the server took it.
+ */
+export type Aceptacion = { reserva: string; enCurso: boolean; sinRespuesta: boolean };
+
+/**
+ * A trip's id and, when it was held as an offer, the deadline it was offered with; `sinRespuesta`
+ * when it was let go with an acceptance whose reply never came (the server may yet show it took it).
+ */
+export type ViajeCerrado = { reserva: string; limite?: string; sinRespuesta?: true };
 
 /** A trip's cash record and the `Idempotency-Key` it goes with, until the server answers it. */
 export type TransPendiente = { reserva: string; clave: string };
-
-/** A trip's id and, when it was held as an offer, the deadline it was offered with. */
-export type ViajeCerrado = { reserva: string; limite?: string };
 
 export const SIN_VIAJE: Viaje = { reserva: null };
 
@@ -91,8 +108,10 @@ export function createHomeState(appState = 'active'): HomeState {
     appState,
     transEnviada: null,
     transPendiente: null,
-    aceptacionEnviada: null,
-    viajeCerrado: null,
+    aceptacion: null,
+    razonCancel: '',
+    rutaPendiente: null,
+    viajesCerrados: [],
   };
 }
 
@@ -103,6 +122,7 @@ export const MENSAJES = {
   finalizado: 'Haz finalizado el viaje exitosamente',
   otroDispositivo: 'Ha iniciado sesion en otro dispositivo',
   eliminado: 'Su usuario ha sido eliminado',
+  finNoRegistrado: 'El servidor no ha registrado el fin del viaje. Intente finalizarlo de nuevo.',
 } as const;
 
 /** The spans of a region made from a one-shot fix. */

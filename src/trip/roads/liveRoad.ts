@@ -1,9 +1,10 @@
 import type { Unsubscribe } from '@/platform/liveRecords.types';
 import { entryToken, entryTrip, isObject, toTripRecord } from '@/trip/lifecycle/records';
-import { inTripStatus, showsFinishedTrip } from '@/trip/lifecycle/reduce';
+import type { Reserva } from '@/api/records';
+import { inTripStatus } from '@/trip/lifecycle/reduce';
 import { MENSAJES } from '@/trip/lifecycle/state';
 
-import { guarded, readTrip, type RoadContext } from './context';
+import { guarded, readEntry as readOnceEntry, readTrip, type RoadContext } from './context';
 
 /** `watch`: the watches of `getDatos`; `foreground`: the driver entry watched again on a return. */
 type WatchRoad = 'watch' | 'foreground';
@@ -13,6 +14,10 @@ export type LiveRoad = {
   getDatos(): Promise<void>;
   /** Every app-state change; a return to the foreground watches the driver's entry again. */
   appStateChanged(next: string): void;
+  /** Reads the driver entry once and takes what it says, as a watch value would be taken. */
+  readEntry(): Promise<void>;
+  /** A trip record read once; null when it does not exist or cannot be read. */
+  readRecord(tripId: string): Promise<Reserva | null>;
   dispose(): void;
 };
 
@@ -25,31 +30,19 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
   let entryWatch: { stop: Unsubscribe } | null = null;
   let tripWatch: { stop: Unsubscribe } | null = null;
   let sessionWatch: Unsubscribe[] | null = null;
+  /** The held trip the entry was seen naming: a value that does not name it since means it is gone. */
+  let seenHeld: string | null = null;
+
+  const namedIn = (entry: unknown, tripId: string) => {
+    const named = isObject(entry) ? entryTrip(entry) : null;
+    return named?.kind === 'trip' && named.id === tripId;
+  };
 
   const onTripRecord = (road: WatchRoad, value: unknown) => {
     const record = toTripRecord(value);
-    if (!record) return;
-    switch (record.estatus) {
-      case 'Pendiente':
-        if (record.limite === undefined) return;
-        return dispatch({ type: 'offer', road, record, limite: record.limite });
-      case 'Aceptada': {
-        // Another driver's acceptance never names the trip in this driver's entry.
-        const named = isObject(lastEntry) ? entryTrip(lastEntry) : null;
-        if (named?.kind === 'trip' && named.id === record._id) {
-          dispatch({ type: 'acceptedSeen', tripId: record._id });
-        }
-        return;
-      }
-      case 'Iniciado':
-        return dispatch({ type: 'started', road, record });
-      case 'Terminado':
-        return dispatch({ type: 'finished', road, record });
-      case 'Abortada':
-        return dispatch({ type: 'aborted', road });
-      default:
-        return;
-    }
+    // Another driver's acceptance never names the trip in this driver's entry.
+    if (record)
+      dispatch({ type: 'tripRecord', road, record, named: namedIn(lastEntry, record._id) });
   };
 
   /** One trip watch at a time: a new one replaces the earlier one. */
@@ -81,8 +74,14 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     ];
   };
 
-  /** The held trip is no longer named: its record tells how it ended. */
-  const settleHeldTrip = guarded('held trip record', async (tripId: string) => {
+  /**
+   * The entry no longer names the held trip. A trip under way is settled by its record, read now;
+   * an offer is let go at once, before the trip the entry names now is reported.
+   */
+  const heldTripGone = guarded('held trip record', async (tripId: string) => {
+    if (!inTripStatus(context.getState())) {
+      return dispatch({ type: 'heldTripGone', tripId, record: null });
+    }
     const record = await readTrip(context, tripId);
     if (!disposed) dispatch({ type: 'heldTripGone', tripId, record });
   });
@@ -92,40 +91,51 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     const watch = { stop: () => {} };
     entryWatch = watch;
     const path = `/chofer/${driverId}`;
+    // A trip held already when the watch began is settled by what the watch says; one taken later
+    // by another road only once the watch has named it, since a value before that may be older.
+    const heldAtWatch = context.getState().viaje.reserva?._id;
     const listener = guarded('driver entry', (value: unknown) => {
       if (disposed || entryWatch !== watch) return;
       const earlier = lastEntry;
       lastEntry = value;
-      const state = context.getState();
-      const held = state.viaje.reserva;
+      const held = context.getState().viaje.reserva;
+      const current = held !== null && (heldAtWatch === held._id || seenHeld === held._id);
       if (!isObject(value)) {
         // The entry lost its last field: it no longer names the trip either.
-        const emptied = value === null && isObject(earlier);
-        if (emptied && held && inTripStatus(state) && !showsFinishedTrip(state)) {
-          void settleHeldTrip(held._id);
-        }
+        if (value === null && isObject(earlier) && held && current) void heldTripGone(held._id);
         return;
       }
       const named = entryTrip(value);
+      if (held && namedIn(value, held._id)) seenHeld = held._id;
       const heldGone =
-        held !== null &&
-        (named.kind === 'none' || (named.kind === 'trip' && named.id !== held._id));
-      // A trip under way that the entry stopped naming (even while Home was closed) has ended.
-      const settles = heldGone && inTripStatus(state) && !showsFinishedTrip(state);
+        held !== null && current && named.kind !== 'bad' && !namedIn(value, held._id);
       // Started once; by the foreground watch only if the first one was replaced before its value.
       if (sessionWatch === null) {
         startSessionWatch(path);
         // A trip reference removed before the session watch began shows in its first value.
-        if (held && named.kind === 'none' && !settles) {
+        if (held && current && named.kind === 'none') {
           dispatch({ type: 'fieldRemoved', value: held._id, lastToken: entryToken(value) });
         }
       }
-      if (settles && held) void settleHeldTrip(held._id);
+      // A trip the entry stopped naming (even while Home was closed) is over.
+      if (heldGone && held) void heldTripGone(held._id);
       if (named.kind === 'trip') watchTrip(named.id, road);
     });
     watch.stop = liveRecords.onValue(path, (value) => void listener(value));
     if (disposed || entryWatch !== watch) watch.stop();
   };
+
+  const readEntry = guarded('reading the driver entry', async () => {
+    const driverId = context.session().id_user;
+    const entry = await readOnceEntry(context, driverId);
+    if (disposed || !entry) return;
+    const held = context.getState().viaje.reserva;
+    const named = entryTrip(entry);
+    if (held && named.kind !== 'bad' && !namedIn(entry, held._id)) await heldTripGone(held._id);
+    if (named.kind !== 'trip') return;
+    const record = await readTrip(context, named.id);
+    if (!disposed && record) dispatch({ type: 'tripRecord', road: 'watch', record, named: true });
+  });
 
   const getDatos = guarded('getDatos', async () => {
     const driverId = context.session().id_user;
@@ -154,6 +164,8 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
   return {
     getDatos,
     appStateChanged: (next) => void appStateChanged(next),
+    readEntry,
+    readRecord: (tripId) => readTrip(context, tripId),
     dispose() {
       disposed = true;
       entryWatch?.stop();

@@ -1,7 +1,7 @@
 import type { Push, PushMessage, Unsubscribe } from '@/platform/push.types';
 import { isObject, shownText } from '@/trip/lifecycle/records';
 
-import { guarded, readNamedTrip, type RoadContext } from './context';
+import { guarded, readNamedTrip, readTrip, type RoadContext } from './context';
 
 export type PushRoad = {
   /** Received while the app is open: the sound only. */
@@ -27,6 +27,14 @@ function offerDeadline(data: unknown): string | null {
   }
 }
 
+/** The held trip's id when its record reads `estatus`, else null (nothing held, or another status). */
+async function heldTripReading(context: RoadContext, estatus: string): Promise<string | null> {
+  const held = context.getState().viaje.reserva;
+  if (held === null || context.getState().estatus === 'buscar') return null;
+  const record = await readTrip(context, held._id);
+  return record?.estatus === estatus ? held._id : null;
+}
+
 /** Push notifications, as Home handles them. */
 export function createPushRoad(context: RoadContext): PushRoad {
   const { dispatch } = context;
@@ -50,7 +58,10 @@ export function createPushRoad(context: RoadContext): PushRoad {
         if (read.named.kind === 'none') return dispatch({ type: 'offerGone' });
         const limite = offerDeadline(data.data);
         if (read.record && limite !== null) {
-          dispatch({ type: 'offer', road: 'push', record: read.record, limite });
+          // A banner tapped late reads the trip the entry names now, maybe a later one: its record's
+          // own deadline is the one that holds.
+          const deadline = read.record.limite ?? limite;
+          dispatch({ type: 'offer', road: 'push', record: read.record, limite: deadline });
         }
         return;
       }
@@ -65,10 +76,18 @@ export function createPushRoad(context: RoadContext): PushRoad {
         if (read?.record) dispatch({ type: 'finished', road: 'push', record: read.record });
         return;
       }
-      case 'abort':
-        return dispatch({ type: 'aborted', road: 'push' });
-      case 'vencida':
-        return dispatch({ type: 'expired', road: 'push', text });
+      // Banners carry no trip: one tapped late, for an earlier trip, must not end the one held.
+      // The held trip's record tells whether it is the one cancelled, or an offer that ran out.
+      case 'abort': {
+        const tripId = await heldTripReading(context, 'Abortada');
+        if (tripId !== null) dispatch({ type: 'aborted', road: 'push', tripId });
+        return;
+      }
+      case 'vencida': {
+        const tripId = await heldTripReading(context, 'Pendiente');
+        if (tripId !== null) dispatch({ type: 'expired', road: 'push', text, tripId });
+        return;
+      }
       case 'act':
       case 'dev':
         if (text !== null) dispatch({ type: 'showMessage', text });

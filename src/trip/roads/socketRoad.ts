@@ -45,22 +45,43 @@ export function createSocketRoad(context: RoadContext): SocketRoad {
       const named = entryTrip(entry);
       if (named.kind === 'none') return dispatch({ type: 'offerGone' });
       if (named.kind === 'bad') return;
+      // The entry names a later trip: this offer is over (its event was read late).
+      if (named.id !== tripId) return;
       if (record?.limite === undefined) return;
       dispatch({ type: 'offer', road: 'socket', record, limite: record.limite });
     }),
     act: guarded('act', (payload: unknown) => {
       dispatch({ type: 'act', text: shownText(payload) });
     }),
-    init: guarded('init', async () => {
+    init: guarded('init', async (payload: unknown) => {
       dispatch({ type: 'sound' });
       const { choferid } = context.getState();
       if (choferid === '') return;
       const read = await readNamedTrip(context, choferid);
+      // A payload naming a trip (as servers send it) that the entry no longer names is an earlier
+      // trip's start, read after the next offer came.
+      const named = typeof payload === 'string' && payload !== '' ? payload : null;
+      if (named !== null && read?.record?._id !== named) return;
       if (read?.record) dispatch({ type: 'started', road: 'socket', record: read.record });
     }),
-    abortado: guarded('abortado', () => dispatch({ type: 'aborted', road: 'socket' })),
-    vencio: guarded('vencio', (payload: unknown) => {
-      dispatch({ type: 'expired', road: 'socket', text: shownText(payload) });
+    abortado: guarded('abortado', (payload: unknown) => {
+      // A payload naming another trip than the one held (as servers send it): an earlier trip's.
+      const held = context.getState().viaje.reserva;
+      const named = typeof payload === 'string' && payload !== '' ? payload : null;
+      if (named !== null && held !== null && held._id !== named) return dispatch({ type: 'sound' });
+      dispatch({ type: 'aborted', road: 'socket' });
+    }),
+    vencio: guarded('vencio', async (payload: unknown) => {
+      const text = shownText(payload);
+      const state = context.getState();
+      const held = state.viaje.reserva;
+      // On the way to the passenger, the held trip's record tells whether this expiry is its own.
+      if (held === null || (state.estatus !== 'Aceptado' && state.estatus !== 'Llegado')) {
+        return dispatch({ type: 'expired', road: 'socket', text });
+      }
+      const record = await readTrip(context, held._id);
+      const heldTaken = record !== null && record.estatus !== 'Pendiente';
+      dispatch({ type: 'expired', road: 'socket', text, heldTaken });
     }),
     dev: guarded('dev', (payload: unknown) => {
       if (!isObject(payload) || typeof payload.nota !== 'string') return;

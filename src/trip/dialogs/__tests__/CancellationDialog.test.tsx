@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CancellationDialog, type CancellationDialogProps } from '../CancellationDialog';
@@ -20,13 +21,32 @@ const LABELS = [
 
 function host() {
   const log: unknown[][] = [];
-  const props: CancellationDialogProps = {
+  const props: Omit<CancellationDialogProps, 'razonCancel' | 'setRazon'> = {
     viaje: { reserva: tripRecord({ estatus: 'Aceptada' }) },
     visible: true,
     limpiarViaje: jest.fn(() => log.push(['limpiarViaje'])),
     changecancelacion: jest.fn((show: boolean) => log.push(['changecancelacion', show])),
+    cancelado: jest.fn(),
   };
-  return { props, log };
+  /** Home's part: it keeps the reason chosen; an answered cancellation closes it and clears the trip. */
+  function Host() {
+    const [razonCancel, setRazon] = useState('');
+    const cancelado = (tripId: string) => {
+      props.cancelado(tripId);
+      setRazon('');
+      props.changecancelacion(false);
+      props.limpiarViaje();
+    };
+    return (
+      <CancellationDialog
+        {...props}
+        razonCancel={razonCancel}
+        setRazon={setRazon}
+        cancelado={cancelado}
+      />
+    );
+  }
+  return { props, log, Host };
 }
 
 /** The numbers of the rows whose icon is drawn green. */
@@ -42,7 +62,8 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('cancellation dialog', () => {
   it('lists the six reasons; a tap on a label chooses nothing', () => {
-    render(<CancellationDialog {...host().props} />);
+    const { Host } = host();
+    render(<Host />);
     expect(screen.getByText('Motivo de cancelacion')).toBeOnTheScreen();
     for (const label of LABELS) fireEvent.press(screen.getByText(label));
     expect(greenRows()).toEqual([]);
@@ -53,8 +74,8 @@ describe('cancellation dialog', () => {
     ['an empty reason when none is chosen', [], ''],
   ])('sends %s, then clears the choice, closes and clears the trip', async (_, taps, razon) => {
     jest.mocked(cancelTrip).mockResolvedValue({ ok: true, value: undefined });
-    const { props, log } = host();
-    render(<CancellationDialog {...props} />);
+    const { props, log, Host } = host();
+    render(<Host />);
 
     for (const item of taps) fireEvent.press(screen.getByTestId(`razon-${item}`));
     expect(greenRows()).toEqual(taps.slice(-1));
@@ -62,14 +83,15 @@ describe('cancellation dialog', () => {
 
     await waitFor(() => expect(log).toEqual([['changecancelacion', false], ['limpiarViaje']]));
     expect(cancelTrip).toHaveBeenCalledWith('trip-1', razon);
+    expect(props.cancelado).toHaveBeenCalledWith('trip-1');
     expect(greenRows()).toEqual([]);
   });
 
   it('stays open with the choice kept when the request fails, and sends it again', async () => {
     jest.mocked(cancelTrip).mockResolvedValueOnce({ ok: false, error: 'Network request failed' });
     jest.mocked(cancelTrip).mockResolvedValueOnce({ ok: true, value: undefined });
-    const { props, log } = host();
-    render(<CancellationDialog {...props} />);
+    const { log, Host } = host();
+    render(<Host />);
 
     fireEvent.press(screen.getByTestId('razon-2'));
     fireEvent.press(screen.getByText('OK'));

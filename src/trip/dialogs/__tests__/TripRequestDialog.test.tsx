@@ -10,7 +10,7 @@ jest.mock('@/api', () => ({
   dismissOffer: jest.fn(),
   showFailure: jest.fn(),
 }));
-jest.mock('@/platform/liveRecords', () => ({ liveRecords: { set: jest.fn() } }));
+jest.mock('@/platform/liveRecords', () => ({ liveRecords: { removeIf: jest.fn() } }));
 
 type AcceptOutcome = Awaited<ReturnType<typeof acceptTrip>>;
 type DismissOutcome = Awaited<ReturnType<typeof dismissOffer>>;
@@ -25,7 +25,12 @@ function host(overrides: Partial<TripRequestDialogProps> = {}) {
     visible: true,
     aceptando: jest.fn((tripId: string) => log.push(['aceptando', tripId])),
     aceptado: jest.fn((tripId: string) => log.push(['aceptado', tripId])),
-    rechazado: jest.fn((tripId: string) => log.push(['rechazado', tripId])),
+    rechazado: jest.fn((tripId: string, message?: string) =>
+      log.push(message === undefined ? ['rechazado', tripId] : ['rechazado', tripId, message]),
+    ),
+    sinRespuesta: jest.fn((tripId: string, error: string) =>
+      log.push(['sinRespuesta', tripId, error]),
+    ),
     declinado: jest.fn((tripId: string) => log.push(['declinado', tripId])),
     limpiarOferta: jest.fn((tripId: string) => log.push(['limpiarOferta', tripId])),
     driverId: () => 'd-7',
@@ -38,7 +43,7 @@ const aceptar = () => screen.getByTestId('aceptar-solicitud');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(liveRecords.set).mockResolvedValue(undefined);
+  jest.mocked(liveRecords.removeIf).mockResolvedValue(undefined);
 });
 
 describe('trip request dialog', () => {
@@ -61,8 +66,18 @@ describe('trip request dialog', () => {
 
   it.each<[string, AcceptOutcome, unknown[][]]>([
     ['refused', { ok: true, value: { refused: true } }, [['rechazado', 'trip-1']]],
+    [
+      "refused with the server's text",
+      { ok: true, value: { refused: true, message: 'El viaje ya no está disponible' } },
+      [['rechazado', 'trip-1', 'El viaje ya no está disponible']],
+    ],
     ['accepted', { ok: true, value: { refused: false } }, [['aceptado', 'trip-1']]],
-    ['failed', { ok: false, error: 'Network request failed' }, []],
+    // Home decides whether to show the failure: the trip record may have settled it meanwhile.
+    [
+      'failed',
+      { ok: false, error: 'Network request failed' },
+      [['sinRespuesta', 'trip-1', 'Network request failed']],
+    ],
   ])('reports an acceptance that was %s to Home', async (_, outcome, expected) => {
     const { props, log } = host();
     const reply = deferred<AcceptOutcome>();
@@ -79,8 +94,7 @@ describe('trip request dialog', () => {
     await waitFor(() => expect(aceptar()).toBeEnabled());
     expect(log).toEqual([['aceptando', 'trip-1'], ...expected]);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    if (outcome.ok) expect(showFailure).not.toHaveBeenCalled();
-    else expect(showFailure).toHaveBeenCalledWith('Network request failed');
+    expect(showFailure).not.toHaveBeenCalled();
   });
 
   it('finds the button disabled on a second quick press', async () => {
@@ -105,7 +119,7 @@ describe('trip request dialog', () => {
     render(<TripRequestDialog {...props} />);
 
     fireEvent.press(screen.getByTestId('cerrar-solicitud'));
-    expect(liveRecords.set).toHaveBeenCalledWith('/chofer/d-7/reserva', null);
+    expect(liveRecords.removeIf).toHaveBeenCalledWith('/chofer/d-7/reserva', 'trip-1');
     expect(dismissOffer).toHaveBeenCalledWith('d-7');
     expect(log).toEqual([['declinado', 'trip-1']]);
 
@@ -120,7 +134,7 @@ describe('trip request dialog', () => {
 
   it('keeps the trip and alerts when the refusal fails; a failed record write is only logged', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.mocked(liveRecords.set).mockRejectedValue(new Error('PERMISSION_DENIED'));
+    jest.mocked(liveRecords.removeIf).mockRejectedValue(new Error('PERMISSION_DENIED'));
     jest.mocked(dismissOffer).mockResolvedValue({ ok: false, error: 'Network request failed' });
     const { props, log } = host();
     render(<TripRequestDialog {...props} />);

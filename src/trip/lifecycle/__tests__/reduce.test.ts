@@ -2,6 +2,7 @@ import type { Reserva } from '@/api/records';
 
 import type { HomeEvent } from '../events';
 import { reduce, remainingSeconds } from '../reduce';
+import { toSaved } from '../saved';
 import { createHomeState, MENSAJES, type HomeState } from '../state';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
@@ -47,17 +48,19 @@ describe('countdown step', () => {
     expect(remainingSeconds(limite, NOW)).toBeNaN();
   });
 
+  // An offer whose time is up is let go: a later offer the driver entry names is looked for.
+  const LET_GO = ['stopCountdown', 'refreshHeader', 'refreshList', 'readEntry'];
   it.each([
-    // [deadline offset, shown, count, effect]
-    [9_600, true, 10, 'countdown'],
-    [400, false, 30, 'stopCountdown'],
-    [-60_000, false, 30, 'stopCountdown'],
-  ] as const)('setModalVisible(true) %p ms before the deadline', (left, shown, count, effect) => {
+    // [deadline offset, shown, count, effects]
+    [9_600, true, 10, ['countdown']],
+    [400, false, 30, LET_GO],
+    [-60_000, false, 30, LET_GO],
+  ] as const)('setModalVisible(true) %p ms before the deadline', (left, shown, count, kinds) => {
     const held = state({ viaje: { reserva: trip(), limite: at(left) } });
     const { state: next, effects } = reduce(held, { type: 'setModalVisible', show: true }, NOW);
     expect(next.modalVisible).toBe(shown);
     expect(next.count).toBe(count);
-    expect(effects).toEqual([{ type: effect }]);
+    expect(effects.map((effect) => effect.type)).toEqual(kinds);
   });
 
   it('without a deadline the count is NaN, the dialog hides and the countdown ends', () => {
@@ -174,17 +177,36 @@ describe('operations', () => {
     ]);
   });
 
-  it('a refused acceptance is back in "buscar" without a message, the trip still held', () => {
+  it.each<[string, string | undefined, Partial<HomeState>]>([
+    ["with the server's text", 'El viaje ya no está disponible', { mostrarmensaje: true }],
+    ['without a text', undefined, { mostrarmensaje: false }],
+  ])('a refused acceptance is back in "buscar" and lets the offer go, %s', (_n, message, shown) => {
     const offered = run(state(), {
       type: 'offer',
       road: 'watch',
       record: trip(),
       limite: at(20_000),
     });
-    const { state: next } = run(offered.state, { type: 'refused', tripId: 't1' });
-    expect(next).toMatchObject({ estatus: 'buscar', modalVisible: false, mostrarruta: false });
-    expect(next.mostrarmensaje).toBe(false);
-    expect(next.viaje.reserva?._id).toBe('t1');
+    const refused: HomeEvent =
+      message === undefined
+        ? { type: 'refused', tripId: 't1' }
+        : { type: 'refused', tripId: 't1', message };
+    const { state: next, effects } = run(
+      offered.state,
+      { type: 'acceptSent', tripId: 't1' },
+      refused,
+    );
+    expect(next).toMatchObject({
+      estatus: 'buscar',
+      modalVisible: false,
+      mostrarruta: false,
+      ...shown,
+    });
+    if (message !== undefined) expect(next.mensaje).toBe(message);
+    // Let go even while the driver entry still names it; a later offer the entry names is looked for.
+    expect(next.viaje.reserva).toBeNull();
+    expect(next.viajesCerrados).toEqual([{ reserva: 't1', limite: at(20_000) }]);
+    expect(effects).toContainEqual({ type: 'readEntry' });
   });
 
   it('keeps the state itself when nothing changes, and unchanged fields when something does', () => {
@@ -290,63 +312,144 @@ describe('answers about another trip than the one held', () => {
   });
 });
 
-describe('an acceptance the live record reports taken', () => {
-  const seen: HomeEvent = { type: 'acceptedSeen', tripId: 't1' };
-  const offer = state({ modalVisible: true, viaje: { reserva: trip(), limite: at(20_000) } });
-
-  it('moves the offer whose acceptance went out to "Aceptado", whether or not its reply came', () => {
-    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }).state;
-    expect(sent.aceptacionEnviada).toBe('t1');
-    expect(reduce(sent, seen, NOW).state).toMatchObject({
-      estatus: 'Aceptado',
-      modalVisible: false,
-      mostrarruta: true,
-      aceptacionEnviada: null,
-    });
-    // Countdown over, the dialog already hidden: still the driver's trip.
-    expect(run({ ...sent, modalVisible: false }, seen).state.estatus).toBe('Aceptado');
+describe('an acceptance and the trip record', () => {
+  const offer = state({
+    modalVisible: true,
+    viaje: { reserva: trip({ limite: at(20_000) }), limite: at(20_000) },
   });
+  const sent: HomeEvent = { type: 'acceptSent', tripId: 't1' };
+  const noReply: HomeEvent = { type: 'acceptFailed', tripId: 't1' };
+  const record = (estatus: string, named = true, limite = at(20_000)): HomeEvent => ({
+    type: 'tripRecord',
+    road: 'watch',
+    record: trip({ estatus, limite }),
+    named,
+  });
+  const aceptado: Partial<HomeState> = {
+    estatus: 'Aceptado',
+    modalVisible: false,
+    mostrarruta: true,
+    aceptacion: null,
+  };
+  const offerShown: Partial<HomeState> = {
+    estatus: 'buscar',
+    modalVisible: true,
+    viaje: offer.viaje,
+  };
 
-  it.each<[string, HomeState]>([
-    ['no acceptance was sent', offer],
+  it.each<[string, HomeEvent[], Partial<HomeState>]>([
+    // While the reply is on its way, the reply decides.
     [
-      'its reply was taken already (an expiry since sent Home back)',
-      run(
-        offer,
-        { type: 'acceptSent', tripId: 't1' },
+      'the record reads "Aceptada" before the reply: nothing yet',
+      [sent, record('Aceptada')],
+      offerShown,
+    ],
+    [
+      'then the reply takes it',
+      [sent, record('Aceptada'), { type: 'accepted', tripId: 't1' }],
+      aceptado,
+    ],
+    [
+      'then the reply refuses it: another driver has it',
+      [sent, record('Aceptada'), { type: 'refused', tripId: 't1', message: 'Tomado' }],
+      { estatus: 'buscar', modalVisible: false, viaje: { reserva: null }, mensaje: 'Tomado' },
+    ],
+    // Ended without a reply, the record decides.
+    ['no reply, the record reads "Aceptada"', [sent, noReply, record('Aceptada')], aceptado],
+    [
+      'the record read before the time limit, again after it',
+      [sent, record('Aceptada'), noReply, record('Aceptada')],
+      aceptado,
+    ],
+    [
+      'no reply, "Aceptada" but the entry names another trip',
+      [sent, noReply, record('Aceptada', false)],
+      { ...offerShown, aceptacion: { reserva: 't1', enCurso: false, sinRespuesta: true } },
+    ],
+    [
+      'no reply, the record still "Pendiente" with time left: the dialog stays for another try',
+      [sent, noReply, record('Pendiente')],
+      offerShown,
+    ],
+    [
+      'a refused repeat after no reply waits for the record',
+      [sent, noReply, sent, { type: 'refused', tripId: 't1', message: 'Tomado' }],
+      { estatus: 'buscar', modalVisible: false, viaje: offer.viaje, mostrarmensaje: false },
+    ],
+    [
+      'which then brings the trip',
+      [sent, noReply, sent, { type: 'refused', tripId: 't1' }, record('Aceptada')],
+      aceptado,
+    ],
+    [
+      'a reply that comes after the record brought the trip and the driver arrived',
+      [
+        sent,
+        noReply,
+        record('Aceptada'),
+        { type: 'arrived', tripId: 't1' },
         { type: 'accepted', tripId: 't1' },
-        { type: 'expired', road: 'socket', text: 'Vencida' },
-      ).state,
-    ],
-    ['the acceptance was of another trip', { ...offer, aceptacionEnviada: 't0' }],
-    [
-      'the driver is cancelling',
-      { ...offer, aceptacionEnviada: 't1', cancelacion: true, modalVisible: false },
+      ],
+      { estatus: 'Llegado', modalVisible: false },
     ],
     [
-      'the trip is under way',
-      { ...offer, aceptacionEnviada: 't1', estatus: 'Llegado', modalVisible: false },
+      'a late refusal after the record brought the trip',
+      [sent, noReply, record('Aceptada'), { type: 'refused', tripId: 't1', message: 'Tomado' }],
+      { ...aceptado, mostrarmensaje: false },
     ],
-  ])('changes nothing when %s', (_label, from) => {
-    expect(reduce(from, seen, NOW).state).toBe(from);
+  ])('%s', (_label, events, expected) => {
+    expect(run(offer, ...events).state).toMatchObject(expected);
   });
 
-  // The first reply was lost and the driver pressed "Aceptar" again: the server refuses the repeat.
-  it.each<[string, HomeEvent[]]>([
-    ['after', [seen, { type: 'refused', tripId: 't1' }]],
-    ['before', [{ type: 'refused', tripId: 't1' }, seen]],
-  ])('a refused repeat %s the live record still ends "Aceptado"', (_label, events) => {
-    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }).state;
-    expect(run(sent, ...events).state).toMatchObject({
-      estatus: 'Aceptado',
-      modalVisible: false,
-      mostrarruta: true,
-      viaje: { reserva: { _id: 't1' } },
+  it.each<[string, Partial<HomeState>, HomeEvent, Partial<HomeState>]>([
+    [
+      'no reply, time up, the record still "Pendiente": let go',
+      { aceptacion: { reserva: 't1', enCurso: false, sinRespuesta: true } },
+      record('Pendiente', true, at(-1000)),
+      { viaje: { reserva: null }, modalVisible: false },
+    ],
+    [
+      'time up with the acceptance on its way: the reply still decides',
+      { aceptacion: { reserva: 't1', enCurso: true, sinRespuesta: false } },
+      { type: 'contador' },
+      { viaje: { reserva: trip(), limite: at(-1000) }, modalVisible: false },
+    ],
+    [
+      'time up, and the reply then takes it',
+      { aceptacion: { reserva: 't1', enCurso: true, sinRespuesta: false } },
+      { type: 'accepted', tripId: 't1' },
+      { estatus: 'Aceptado' },
+    ],
+    [
+      'time up untouched: let go, even while the entry names it',
+      {},
+      { type: 'contador' },
+      { viaje: { reserva: null }, viajesCerrados: [{ reserva: 't1', limite: at(-1000) }] },
+    ],
+  ])('%s', (_label, fields, event, expected) => {
+    const over = state({ viaje: { reserva: trip(), limite: at(-1000) }, ...fields });
+    expect(reduce(over, event, NOW).state).toMatchObject(expected);
+  });
+
+  it('time up after no reply asks for the record, which decides', () => {
+    const over = state({
+      viaje: { reserva: trip(), limite: at(-1000) },
+      aceptacion: { reserva: 't1', enCurso: false, sinRespuesta: true },
     });
+    const { state: next, effects } = reduce(over, { type: 'contador' }, NOW);
+    expect(next.viaje.reserva?._id).toBe('t1');
+    expect(effects).toContainEqual({ type: 'readEntry' });
+    expect(reduce(next, record('Aceptada'), NOW).state).toMatchObject(aceptado);
+  });
+
+  it('a restart loses the acceptance on its way: the restored Home lets the record decide', () => {
+    const saved = toSaved(run(offer, sent).state);
+    const restored = reduce(state(), { type: 'restore', text: saved }, NOW).state;
+    expect(restored.aceptacion).toEqual({ reserva: 't1', enCurso: false, sinRespuesta: true });
+    expect(reduce(restored, record('Aceptada'), NOW).state).toMatchObject(aceptado);
   });
 
   it('a let-go offer forgets its acceptance', () => {
-    const sent = run(offer, { type: 'acceptSent', tripId: 't1' }, { type: 'limpiarViaje' }).state;
-    expect(sent.aceptacionEnviada).toBeNull();
+    expect(run(offer, sent, { type: 'limpiarViaje' }).state.aceptacion).toBeNull();
   });
 });

@@ -28,7 +28,12 @@ const during: HomeState = {
   choferid: 'c1',
   transEnviada: 't8',
   transPendiente: { reserva: 't9', clave: '7c1e5b2a-0d4f-4c3e-9a61-2b8f0e4d6a10' },
-  viajeCerrado: { reserva: 't7', limite: '2026-03-01T08:00:30.000Z' },
+  viajesCerrados: [
+    { reserva: 't7', limite: '2026-03-01T08:00:30.000Z', sinRespuesta: true },
+    { reserva: 't6' },
+  ],
+  aceptacion: { reserva: 't5', enCurso: false, sinRespuesta: true },
+  razonCancel: 'Otro',
   // Never saved:
   token: 'secret',
   userId: 'u1',
