@@ -34,13 +34,15 @@ export function createRoadHarness(options: RoadHarnessOptions = {}) {
       const next = reduce(state, event, now());
       state = next.state;
       effects.push(...next.effects);
+      // As the controller runs them.
+      for (const effect of next.effects)
+        if (effect.type === 'navigate') navigations.push(effect.route);
     },
     liveRecords: db,
     session: () => session,
     readCredentials: async () => options.credentials ?? { token: '', userId: '' },
     getDriver: async () => options.driver ?? { ok: true, value: { _id: 'd1', estatus: 'Ocupado' } },
     showFailure: (error) => failures.push(error),
-    navigate: (route) => navigations.push(route),
   });
   return {
     db,

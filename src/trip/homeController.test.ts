@@ -9,7 +9,7 @@ import {
   type HomeControllerDeps,
 } from './homeController';
 import { toSaved } from './lifecycle/saved';
-import type { HomeState } from './lifecycle/state';
+import { MENSAJES, type HomeState } from './lifecycle/state';
 import { FakeLiveRecords } from '@/test/fakes/liveRecords';
 import { deferred } from '@/test/support';
 
@@ -410,12 +410,12 @@ describe('an acceptance whose reply never comes', () => {
   });
 
   /** Home watching an offer of t1, as `getDatos` sets it up, with the driver pressing "Aceptar". */
-  async function offered() {
+  async function offered(deadline = limite) {
     const db = new FakeLiveRecords({
       chofer: { d1: { token: 'tok', reserva: 't1' } },
-      reserva: { t1: trip({ limite }) },
+      reserva: { t1: trip({ limite: deadline }) },
     });
-    const { home } = setup({ liveRecords: db, defer: undefined });
+    const { home, api } = setup({ liveRecords: db, defer: undefined });
     home.restore(null);
     home.operations.cambiarConexion('conectado');
     await home.operations.getDatos();
@@ -427,11 +427,11 @@ describe('an acceptance whose reply never comes', () => {
       if (!outcome.ok) await home.operations.sinRespuesta('t1', outcome.error);
       return outcome;
     });
-    return { db, home, reply };
+    return { db, home, api, reply };
   }
 
   it('ends on the failure road, and the live record brings the accepted trip', async () => {
-    const { db, home, reply } = await offered();
+    const { db, home, api, reply } = await offered();
     db.write('/reserva/t1', trip({ limite, estatus: 'Aceptada' }));
     await jest.advanceTimersByTimeAsync(30_000);
     await expect(reply).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
@@ -442,6 +442,8 @@ describe('an acceptance whose reply never comes', () => {
       destinoruta: { lat: 18.47, lng: -69.9 },
       viaje: { reserva: { _id: 't1' } },
     });
+    // No alert over a trip the record brought on.
+    expect(api.showFailure).not.toHaveBeenCalled();
     home.dispose();
   });
 
@@ -462,13 +464,132 @@ describe('an acceptance whose reply never comes', () => {
     again.dispose();
   });
 
+  it('with time left and the record still "Pendiente", the alert and the offer stay', async () => {
+    const { home, api, reply } = await offered(new Date(START + 90_000).toISOString());
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(reply).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
+    expect(home.getState()).toMatchObject({ estatus: 'buscar', modalVisible: true });
+    expect(api.showFailure).toHaveBeenCalledWith(REQUEST_TIMED_OUT);
+    home.dispose();
+  });
+
   it('without the server taking it, the offer stays as it was', async () => {
-    const { home, reply } = await offered();
+    const { home, api, reply } = await offered();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(home.getState()).toMatchObject({ estatus: 'buscar', modalVisible: true });
     await jest.advanceTimersByTimeAsync(20_000);
     await expect(reply).resolves.toEqual({ ok: false, error: REQUEST_TIMED_OUT });
     expect(home.getState()).toMatchObject({ estatus: 'buscar', modalVisible: false });
+    // Its time is up and the record never read "Aceptada": let go, with no alert for it.
+    expect(home.getState().viaje.reserva).toBeNull();
+    expect(api.showFailure).not.toHaveBeenCalled();
+    home.dispose();
+  });
+});
+
+describe('steps settled by the trip record', () => {
+  const START = Date.parse('2026-03-01T12:00:00.000Z');
+  beforeEach(() => jest.useFakeTimers({ now: START }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Home in `estatus` with t1, its watches on the live records as `getDatos` sets them up. */
+  async function onTrip(estatus: HomeState['estatus'], record: Partial<Reserva>) {
+    const db = new FakeLiveRecords({
+      chofer: { d1: { token: 'tok', reserva: 't1' } },
+      reserva: { t1: trip(record) },
+    });
+    const env = setup({ liveRecords: db, defer: undefined });
+    env.home.restore(JSON.stringify({ estatus, viaje: { reserva: trip(record) } }));
+    env.home.operations.cambiarConexion('conectado');
+    await env.home.operations.getDatos();
+    await jest.advanceTimersByTimeAsync(0);
+    return { ...env, db };
+  }
+
+  it('a finish the server did not record brings "Viajando" back after 20 s; a recorded one the details', async () => {
+    const unrecorded = await onTrip('Viajando', { estatus: 'Iniciado' });
+    await unrecorded.home.operations.terminado();
+    expect(unrecorded.home.getState().estatus).toBe('');
+    await jest.advanceTimersByTimeAsync(19_000);
+    expect(unrecorded.home.getState().estatus).toBe('');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(unrecorded.home.getState()).toMatchObject({
+      estatus: 'Viajando',
+      mensaje: MENSAJES.finNoRegistrado,
+    });
+    unrecorded.home.dispose();
+
+    const recorded = await onTrip('Viajando', { estatus: 'Iniciado' });
+    await recorded.home.operations.terminado();
+    recorded.db.write('/reserva/t1', trip({ estatus: 'Terminado' }));
+    expect(recorded.home.getState()).toMatchObject({ estatus: 'buscar', detalle: true });
+    // The read-back is dropped: nothing brings "Viajando" back.
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(recorded.home.getState()).toMatchObject({ estatus: 'buscar', detalle: true });
+    recorded.home.dispose();
+  });
+
+  it.each<
+    [
+      string,
+      'llegado' | 'iniciar' | 'terminado',
+      HomeState['estatus'],
+      Partial<Reserva>,
+      Partial<HomeState>,
+    ]
+  >([
+    [
+      '"He Llegado"',
+      'llegado',
+      'Aceptado',
+      { estatus: 'Aceptada', llegado: true },
+      { estatus: 'Llegado' },
+    ],
+    ['"Iniciar Viaje"', 'iniciar', 'Llegado', { estatus: 'Iniciado' }, { estatus: 'Viajando' }],
+    ['"Finalizar"', 'terminado', 'Viajando', { estatus: 'Terminado' }, { detalle: true }],
+  ])(
+    '%s unanswered: no alert once the record settled it, the alert otherwise',
+    async (_label, step, estatus, settled, expected) => {
+      for (const recordSettles of [true, false]) {
+        const { home, api, db } = await onTrip(estatus, { estatus: 'Aceptada' });
+        const reply = deferred<Outcome<void>>();
+        const request = { llegado: api.arrived, iniciar: api.startTrip, terminado: api.finishTrip }[
+          step
+        ];
+        request.mockReturnValueOnce(reply.promise);
+        const done = home.operations[step]();
+        if (recordSettles) db.write('/reserva/t1', trip(settled));
+        reply.resolve({ ok: false, error: REQUEST_TIMED_OUT });
+        await done;
+        if (recordSettles) {
+          expect(home.getState()).toMatchObject(expected);
+          expect(api.showFailure).not.toHaveBeenCalled();
+        } else {
+          expect(home.getState().estatus).toBe(estatus);
+          expect(api.showFailure).toHaveBeenCalledWith(REQUEST_TIMED_OUT);
+        }
+        home.dispose();
+      }
+    },
+  );
+
+  it.each<[string, string, boolean]>([
+    ['with time left is shown', '2026-03-01T12:00:20.000Z', true],
+    ['whose time is up is not', '2026-03-01T11:59:50.000Z', false],
+  ])('an offer the entry names when the rating ends %s', async (_label, limite, shown) => {
+    const db = new FakeLiveRecords({
+      chofer: { d1: { token: 'tok', reserva: 't2' } },
+      reserva: { t2: trip({ _id: 't2', limite }) },
+    });
+    const { home } = setup({ liveRecords: db, defer: undefined });
+    home.restore(
+      JSON.stringify({ valorar: true, viaje: { reserva: trip({ estatus: 'Terminado' }) } }),
+    );
+    home.operations.valorarViaje(false);
+    home.operations.limpiarViaje();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.getState().modalVisible).toBe(shown);
+    expect(home.getState().viaje.reserva?._id).toBe(shown ? 't2' : undefined);
     home.dispose();
   });
 });

@@ -278,7 +278,6 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     readCredentials: deps.readCredentials,
     getDriver: api.getDriver,
     showFailure: api.showFailure,
-    navigate: deps.navigate,
   });
 
   /** An operation that never rejects. */

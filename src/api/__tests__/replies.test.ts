@@ -162,6 +162,14 @@ describe('acceptTrip', () => {
     expect(await acceptTrip('r1')).toEqual({ ok: true, value: { refused } });
   });
 
+  it('keeps the text of a refusal', async () => {
+    answer('{"status":true,"message":"El viaje ya no está disponible"}');
+    expect(await acceptTrip('r1')).toEqual({
+      ok: true,
+      value: { refused: true, message: 'El viaje ya no está disponible' },
+    });
+  });
+
   it('accepts a reply without status', async () => {
     answer('{"_id":"r1"}');
     expect(await acceptTrip('r1')).toEqual({ ok: true, value: { refused: false } });
@@ -271,22 +279,52 @@ describe('the saves of the driver records', () => {
   });
 });
 
-describe('replies that are not read', () => {
-  it.each(['', 'not json', '{"status":"denied"}'])('any answer is success: %j', async (reply) => {
-    answer(reply);
-    expect(await startTrip('r1')).toEqual({ ok: true, value: undefined });
-  });
+describe('replies of the start and the finish', () => {
+  const refusal = 'El viaje está Aceptada, no se puede terminar';
+  const steps = [
+    ['start', () => startTrip('r1'), 'PUT /reserva)', 'El servidor no aceptó el inicio del viaje'],
+    ['finish', () => finishTrip('r1'), 'PUT /reserva/)', 'El servidor no aceptó el fin del viaje'],
+  ] as const;
 
-  it.each([
-    ['an error page', '<html>500</html>', false],
-    ['a list', '[]', false],
-    ['an object without status', '{}', true],
-    ['a refusal', '{"status":"denied"}', true],
-  ])('the finish fails only on a reply that is not a JSON object: %s', async (_case, reply, ok) => {
-    answer(reply);
-    expect((await finishTrip('r1')).ok).toBe(ok);
-  });
+  // [reply, the outcome: true for success, else the failure text or a pattern of it]
+  const cases: [string, true | string | RegExp][] = [
+    ['{"_id":"r1","estatus":"Iniciado"}', true],
+    ['{}', true],
+    ...['false', '0', '""', 'null', '"success"'].map((status): [string, true] => [
+      `{"status":${status}}`,
+      true,
+    ]),
+    [`{"status":"denied","message":"${refusal}"}`, refusal],
+    ['{"status":true,"message":""}', 'default'],
+    ['{"status":"denied"}', 'default'],
+    ['{"status":1}', 'default'],
+    ['<html>500</html>', /no es JSON/],
+    ['', /no es JSON/],
+    ['[]', /debería ser un objeto/],
+  ];
 
+  it.each(
+    steps.flatMap(([step, send, where, refused]) =>
+      cases.map(
+        ([reply, outcome]) =>
+          [step, reply, send, where, outcome === 'default' ? refused : outcome] as const,
+      ),
+    ),
+  )('the %s answered %s', async (_step, reply, send, where, outcome) => {
+    answer(reply);
+    const result = await send();
+    if (outcome === true) {
+      expect(result).toEqual({ ok: true, value: undefined });
+    } else if (typeof outcome === 'string') {
+      expect(failed(result)).toBe(outcome);
+    } else {
+      expect(failed(result)).toMatch(outcome);
+      expect(failed(result)).toContain(where);
+    }
+  });
+});
+
+describe('replies whose fields are not read', () => {
   it('the availability switch still needs a JSON answer', async () => {
     answer('<html>');
     expect((await setAvailability('Disponible')).ok).toBe(false);

@@ -21,7 +21,6 @@ export type RoadContext = {
   readCredentials(): Promise<{ token: string; userId: string }>;
   getDriver(id: string): Promise<Outcome<Chofer | ChoferMessage>>;
   showFailure(error: string): void;
-  navigate(route: string): void;
 };
 
 /** Runs a handler so that nothing it does can escape as an exception or a rejected promise. */

@@ -47,7 +47,8 @@ export function createPushRoad(context: RoadContext): PushRoad {
     const data = dataOf(message);
     const { tipo } = data;
     if (tipo === undefined) {
-      if (context.session().token !== '') context.navigate('Notificaciones');
+      // Home opens it, once an offer on view has closed.
+      if (context.session().token !== '') dispatch({ type: 'openScreen', route: 'Notificaciones' });
       return;
     }
     const text = shownText(data.data);

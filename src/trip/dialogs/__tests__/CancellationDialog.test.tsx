@@ -29,8 +29,8 @@ function host() {
     cancelado: jest.fn(),
   };
   /** Home's part: it keeps the reason chosen; an answered cancellation closes it and clears the trip. */
-  function Host() {
-    const [razonCancel, setRazon] = useState('');
+  function Host({ restored = '' }: { restored?: string }) {
+    const [razonCancel, setRazon] = useState(restored);
     const cancelado = (tripId: string) => {
       props.cancelado(tripId);
       setRazon('');
@@ -85,6 +85,15 @@ describe('cancellation dialog', () => {
     expect(cancelTrip).toHaveBeenCalledWith('trip-1', razon);
     expect(props.cancelado).toHaveBeenCalledWith('trip-1');
     expect(greenRows()).toEqual([]);
+  });
+
+  it('draws and sends the reason Home kept through a restart', async () => {
+    jest.mocked(cancelTrip).mockResolvedValue({ ok: true, value: undefined });
+    const { Host } = host();
+    render(<Host restored="Reserva en error" />);
+    expect(greenRows()).toEqual([5]);
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(cancelTrip).toHaveBeenCalledWith('trip-1', 'Reserva en error'));
   });
 
   it('stays open with the choice kept when the request fails, and sends it again', async () => {

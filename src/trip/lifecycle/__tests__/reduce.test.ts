@@ -1,7 +1,7 @@
 import type { Reserva } from '@/api/records';
 
 import type { HomeEvent } from '../events';
-import { reduce, remainingSeconds } from '../reduce';
+import { messageShown, reduce, remainingSeconds } from '../reduce';
 import { toSaved } from '../saved';
 import { createHomeState, MENSAJES, type HomeState } from '../state';
 
@@ -451,5 +451,203 @@ describe('an acceptance and the trip record', () => {
 
   it('a let-go offer forgets its acceptance', () => {
     expect(run(offer, sent, { type: 'limpiarViaje' }).state.aceptacion).toBeNull();
+  });
+});
+
+describe('waiting for the finish', () => {
+  const viajando = state({
+    estatus: 'Viajando',
+    mostrarruta: true,
+    viaje: { reserva: trip({ estatus: 'Iniciado' }) },
+  });
+  const waiting = run(viajando, { type: 'finishAnswered', tripId: 't1' });
+  const checked = (record: Reserva | null): HomeEvent => ({
+    type: 'finishChecked',
+    tripId: 't1',
+    record,
+  });
+
+  it('a finish reply taken as success waits in "" and reads the record back later', () => {
+    expect(waiting.state).toMatchObject({ estatus: '', loading: false });
+    expect(waiting.effects).toEqual([{ type: 'confirmFinish', tripId: 't1' }]);
+    // So does a restart in "".
+    const restored = reduce(state(), { type: 'restore', text: toSaved(waiting.state) }, NOW);
+    expect(restored.effects).toContainEqual({ type: 'confirmFinish', tripId: 't1' });
+  });
+
+  it.each<[string, Reserva | null, Partial<HomeState>, HomeEvent['type'] | null]>([
+    [
+      'still "Iniciado": back to "Viajando" to press again',
+      trip({ estatus: 'Iniciado' }),
+      { estatus: 'Viajando', mensaje: MENSAJES.finNoRegistrado, mostrarruta: true },
+      null,
+    ],
+    [
+      'never started ("Aceptada"): back to "Viajando"',
+      trip({ estatus: 'Aceptada' }),
+      { estatus: 'Viajando', mensaje: MENSAJES.finNoRegistrado },
+      null,
+    ],
+    [
+      '"Terminado": the payment details',
+      trip({ estatus: 'Terminado' }),
+      { detalle: true, estatus: 'buscar' },
+      null,
+    ],
+    [
+      '"Abortada": the passenger cancelled',
+      trip({ estatus: 'Abortada' }),
+      { estatus: 'buscar', mensaje: MENSAJES.abortado, viaje: { reserva: null } },
+      null,
+    ],
+    ['unreadable: read again later', null, { estatus: '' }, 'finishChecked'],
+  ])('the record read back %s', (_label, record, expected, again) => {
+    const { state: next, effects } = reduce(waiting.state, checked(record), NOW);
+    expect(next).toMatchObject(expected);
+    expect(effects.some((effect) => effect.type === 'confirmFinish')).toBe(again !== null);
+  });
+
+  it.each<[string, HomeState]>([
+    ['the payment details came meanwhile', { ...viajando, estatus: 'buscar', detalle: true }],
+    ['another trip held', { ...waiting.state, viaje: { reserva: trip({ _id: 't2' }) } }],
+  ])('a record read back once %s changes nothing', (_label, from) => {
+    expect(reduce(from, checked(trip({ estatus: 'Iniciado' })), NOW).state).toBe(from);
+  });
+});
+
+describe('late replies and events for another trip than the one held', () => {
+  const onTrip = (estatus: HomeState['estatus'], id = 't2') =>
+    state({ estatus, viaje: { reserva: trip({ _id: id, estatus: 'Aceptada' }) } });
+
+  it.each<[string, HomeState, HomeEvent]>([
+    ['an arrival reply', onTrip('Aceptado'), { type: 'arrived', tripId: 't1' }],
+    ['a finish reply', onTrip('Viajando'), { type: 'finishAnswered', tripId: 't1' }],
+    ['a cancellation answered', onTrip('Aceptado'), { type: 'cancelAnswered', tripId: 't1' }],
+    [
+      'an earlier trip\'s "Abortada" record',
+      onTrip('Aceptado'),
+      { type: 'tripRecord', road: 'watch', record: trip({ estatus: 'Abortada' }), named: false },
+    ],
+    [
+      'an expiry of another offer while the held trip was taken on',
+      onTrip('Aceptado'),
+      { type: 'expired', road: 'socket', text: null, heldTaken: true },
+    ],
+    [
+      'a banner read for an earlier trip',
+      onTrip('Aceptado'),
+      { type: 'aborted', road: 'push', tripId: 't1' },
+    ],
+  ])('%s leaves the trip held where it is', (_label, from, event) => {
+    const { state: next } = reduce(from, event, NOW);
+    expect(next).toMatchObject({ estatus: from.estatus, viaje: from.viaje });
+  });
+
+  it('an expiry while waiting for the finish is of a later offer', () => {
+    const from = onTrip('');
+    const { state: next, effects } = reduce(
+      from,
+      { type: 'expired', road: 'socket', text: 'Vencida' },
+      NOW,
+    );
+    expect(next).toMatchObject({ estatus: '', viaje: from.viaje, mensaje: 'Vencida' });
+    expect(effects).toContainEqual({ type: 'playSound' });
+  });
+});
+
+describe('the cancellation dialog', () => {
+  const llegado = state({ estatus: 'Llegado', viaje: { reserva: trip({ estatus: 'Aceptada' }) } });
+  const cancelling = run(llegado, { type: 'changecancelacion', show: true }).state;
+  const started = trip({ estatus: 'Iniciado' });
+
+  it.each<[string, HomeEvent]>([
+    ['by the live record', { type: 'tripRecord', road: 'watch', record: started, named: true }],
+    ['by a tapped notification', { type: 'started', road: 'push', record: started }],
+    ['by the real-time channel', { type: 'started', road: 'socket', record: started }],
+    ['by the reply of "Iniciar Viaje"', { type: 'startAnswered', tripId: 't1' }],
+  ])('a start while it is open changes nothing, %s', (_label, event) => {
+    expect(reduce(cancelling, event, NOW).state).toBe(cancelling);
+  });
+
+  it('"Cancelar" pressed once the trip started does not open it', () => {
+    const viajando = run(llegado, { type: 'startAnswered', tripId: 't1' }).state;
+    expect(run(viajando, { type: 'changecancelacion', show: true }).state).toMatchObject({
+      estatus: 'Viajando',
+      cancelacion: false,
+    });
+  });
+
+  it('keeps the reason chosen (saved with Home), and starts the next one with none', () => {
+    const chosen = run(cancelling, { type: 'setRazon', razon: 'Reserva en error' }).state;
+    expect(chosen.razonCancel).toBe('Reserva en error');
+    const restored = reduce(state(), { type: 'restore', text: toSaved(chosen) }, NOW).state;
+    expect(restored).toMatchObject({ cancelacion: true, razonCancel: 'Reserva en error' });
+    const answered = run(restored, { type: 'cancelAnswered', tripId: 't1' }).state;
+    expect(answered).toMatchObject({
+      cancelacion: false,
+      razonCancel: '',
+      viaje: { reserva: null },
+    });
+    // A choice without the dialog open is no choice.
+    expect(run(llegado, { type: 'setRazon', razon: 'Otro' }).state.razonCancel).toBe('');
+  });
+});
+
+describe('what covers the offer', () => {
+  const offerShown = state({ modalVisible: true, viaje: { reserva: trip(), limite: at(20_000) } });
+
+  it('a screen to open waits for the offer dialog to close, then opens', () => {
+    const tapped = reduce(offerShown, { type: 'openScreen', route: 'Notificaciones' }, NOW);
+    expect(tapped.effects).toEqual([]);
+    expect(tapped.state.modalVisible).toBe(true);
+    const closed = reduce(tapped.state, { type: 'declined', tripId: 't1' }, NOW);
+    expect(closed.effects).toContainEqual({ type: 'navigate', route: 'Notificaciones' });
+    expect(closed.state.rutaPendiente).toBeNull();
+    expect(reduce(state(), { type: 'openScreen', route: 'Notificaciones' }, NOW).effects).toEqual([
+      { type: 'navigate', route: 'Notificaciones' },
+    ]);
+  });
+
+  it.each<[string, Partial<HomeState>, boolean]>([
+    ['a message alone', { mostrarmensaje: true }, true],
+    ['a message under an offer', { mostrarmensaje: true, modalVisible: true }, false],
+    ['no message', { modalVisible: true }, false],
+  ])('%s is drawn: %s', (_label, fields, shown) => {
+    expect(messageShown(state(fields))).toBe(shown);
+  });
+});
+
+describe('the arrival the trip record tells', () => {
+  const aceptado = state({
+    estatus: 'Aceptado',
+    viaje: { reserva: trip({ estatus: 'Aceptada' }) },
+  });
+  const arrivedRecord = (fields: Partial<Reserva>): HomeEvent => ({
+    type: 'tripRecord',
+    road: 'watch',
+    record: trip({ estatus: 'Aceptada', llegado: true, ...fields }),
+    named: true,
+  });
+
+  it.each<[string, HomeState, HomeEvent, HomeState['estatus']]>([
+    ['settles "He Llegado" unanswered', aceptado, arrivedRecord({}), 'Llegado'],
+    ['of another trip changes nothing', aceptado, arrivedRecord({ _id: 't0' }), 'Aceptado'],
+    [
+      'does not undo a start',
+      { ...aceptado, estatus: 'Viajando' },
+      arrivedRecord({ estatus: 'Iniciado' }),
+      'Viajando',
+    ],
+  ])('%s', (_label, from, event, estatus) => {
+    expect(reduce(from, event, NOW).state.estatus).toBe(estatus);
+  });
+});
+
+describe('the end of the rating', () => {
+  it('reads the driver entry again: an offer that came meanwhile was not taken', () => {
+    const rating = state({ valorar: true, viaje: { reserva: trip({ estatus: 'Terminado' }) } });
+    expect(reduce(rating, { type: 'valorarViaje', show: false }, NOW).effects).toContainEqual({
+      type: 'readEntry',
+    });
   });
 });

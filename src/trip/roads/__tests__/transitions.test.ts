@@ -400,6 +400,34 @@ const cases: Case[] = [
     then: 'nothing',
   },
 
+  // The driver is cancelling: a start on any road leaves the cancellation to stand.
+  ...(
+    [
+      ['trip record watch', watch],
+      ['push iniciado', opened({ tipo: 'iniciado' })],
+      ['real-time init', socket('init')],
+    ] as const
+  ).map(([road, deliver]): Case => ({
+    cause: 'started',
+    road,
+    condition: 'the cancellation dialog open',
+    state: { estatus: 'buscar', cancelacion: true, ...holding(record('Aceptada')) },
+    trip: record('Iniciado'),
+    deliver,
+    then: { estatus: 'buscar', cancelacion: true, mostrarmensaje: false },
+  })),
+
+  // The arrival the server recorded.
+  {
+    cause: 'arrived',
+    road: 'trip record watch',
+    condition: 'record with llegado while "Aceptado"',
+    state: { estatus: 'Aceptado', ...holding(record('Aceptada')) },
+    trip: record('Aceptada', { llegado: true }),
+    deliver: watch,
+    then: { estatus: 'Llegado', held: 't1' },
+  },
+
   // Finishes.
   {
     cause: 'finished',
@@ -844,6 +872,15 @@ describe('other roads', () => {
     const h = createRoadHarness({ session: { token, id_user: 'd1' } });
     await h.roads.push.opened({ data: {} });
     expect(h.navigations).toEqual(routes);
+  });
+
+  it('a tapped notification without tipo during an offer opens its screen once the offer closes', async () => {
+    const h = createRoadHarness({
+      state: { modalVisible: true, ...holding(record('Pendiente'), LIMITE) },
+    });
+    await h.roads.push.opened({ data: {} });
+    expect(h.navigations).toEqual([]);
+    expect(h.getState().modalVisible).toBe(true);
   });
 
   it('a push received while open only plays the sound', async () => {
