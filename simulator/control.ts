@@ -122,8 +122,10 @@ export function createControl(state: SimState) {
       if (timeZone !== undefined && !isTimeZone(timeZone)) {
         throw new Invalid('"timeZone" debe ser una zona horaria como "America/Santo_Domingo"');
       }
+      const staleReferences = optBoolean(fields, 'staleReferences');
       if (autoFinish !== undefined) state.settings.autoFinish = autoFinish;
       if (timeZone !== undefined) state.settings.timeZone = timeZone;
+      if (staleReferences !== undefined) state.settings.staleReferences = staleReferences;
       return state.settings;
     }),
     route('GET', '/faults', () => state.faults.list()),

@@ -13,6 +13,8 @@ export const REST_FAULTS = [
   'slow',
   'no-answer',
   'drop',
+  'late',
+  'denied',
 ] as const;
 /** What a faulty socket channel does with what it sends (an event, or the answer to a request). */
 export const CHANNEL_FAULTS = ['drop', 'delay', 'duplicate'] as const;
@@ -34,6 +36,8 @@ export type Fault =
       delayMs: number;
       /** Whether the server does the request's work before the fault strikes. */
       handled: boolean;
+      /** The `message` of a "denied" refusal. */
+      message: string;
     }
   | {
       id: string;
@@ -48,7 +52,8 @@ export type Fault =
 
 const DEFAULT_DELAY_MS = 3000;
 /** The kinds whose server did the work: the answer comes late, never, or garbled. */
-const HANDLED_BY_DEFAULT: readonly RestFaultKind[] = ['slow', 'no-answer', 'mistyped'];
+const HANDLED_BY_DEFAULT: readonly RestFaultKind[] = ['slow', 'no-answer', 'mistyped', 'late'];
+const DENIED_MESSAGE = 'Solicitud rechazada';
 
 const ERROR_PAGE =
   '<!doctype html><html><head><title>500 Internal Server Error</title></head>' +
@@ -127,6 +132,7 @@ export function parseFault(fields: Record<string, unknown>, id: string): Fault {
       kind: restKind,
       delayMs,
       handled: handled ?? HANDLED_BY_DEFAULT.includes(restKind),
+      message: textOf(fields, 'message') ?? DENIED_MESSAGE,
     };
   }
   return {
@@ -143,6 +149,8 @@ export function parseFault(fields: Record<string, unknown>, id: string): Fault {
 export type RestPlan = {
   /** Whether the endpoint's own handler runs first. */
   handled: boolean;
+  /** How long the request takes to reach the endpoint ("late": a slow way there). */
+  arrivalMs: number;
   /** Answers instead of the handler (when not handled). */
   answerNow: (res: ServerResponse) => void;
   /** Sends the handler's answer (when handled). */
@@ -210,6 +218,7 @@ export class FaultTable {
     });
     return {
       handled: fault.handled,
+      arrivalMs: fault.kind === 'late' ? fault.delayMs : 0,
       answerNow: (res) => this.answer(fault, res, 200, undefined),
       send: (res, status, body) => this.answer(fault, res, status, body),
     };
@@ -247,7 +256,19 @@ export class FaultTable {
       case 'drop':
         res.socket?.destroy();
         return;
+      case 'late':
+        sendJson(res, status, body ?? {});
+        return;
+      case 'denied':
+        sendJson(res, 200, { status: 'denied', message: fault.message });
+        return;
     }
+  }
+
+  /** Waits as a request on a slow way to the server does ("late"). */
+  arrival(plan: RestPlan): Promise<void> {
+    if (plan.arrivalMs === 0) return Promise.resolve();
+    return new Promise((resolve) => this.later(plan.arrivalMs, resolve));
   }
 
   /**

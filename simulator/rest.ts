@@ -94,9 +94,12 @@ function sameDriver(driver: DriverState, id: string | undefined): boolean {
   return id === undefined || id === driver.record._id;
 }
 
+/** The driver's trip; one another driver took is no longer this driver's. */
 function ownTrip(state: SimState, driver: DriverState, id: string): TripRecord | undefined {
   const trip = state.trips.get(id);
-  return trip && trip.chofer === driver.record._id ? trip : undefined;
+  return trip && trip.chofer === driver.record._id && trip.tomadoPor === undefined
+    ? trip
+    : undefined;
 }
 
 function textFields<K extends string>(body: Record<string, unknown>, names: readonly K[]) {
@@ -524,6 +527,7 @@ export function createRest(state: SimState) {
       fault.answerNow(res);
       return;
     }
+    if (fault) await state.faults.arrival(fault);
     const respond = (status: number, answer: unknown) =>
       fault ? fault.send(res, status, answer) : sendJson(res, status, answer);
 

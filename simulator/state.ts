@@ -47,8 +47,12 @@ export type DriverConnections = { realtime: number; firebase: number };
 export type Road = 'socket' | 'db' | 'push';
 export const ROADS: readonly Road[] = ['socket', 'db', 'push'];
 
-/** `timeZone`: the service's days (day statistics) are counted in it. */
-export type Settings = { autoFinish: boolean; timeZone: string };
+/**
+ * `timeZone`: the service's days (day statistics) are counted in it. `staleReferences`: the driver
+ * entry keeps naming an offer that ran out (its deadline passed, or the dispatcher's "Vencer") or that
+ * another driver took, as some servers leave it; otherwise the reference is removed then.
+ */
+export type Settings = { autoFinish: boolean; timeZone: string; staleReferences: boolean };
 
 export type StoredFile = { type: string; bytes: Buffer };
 
@@ -142,7 +146,7 @@ export class SimState {
     private readonly quiet = false,
     timeZone = DEFAULT_TIME_ZONE,
   ) {
-    this.defaults = { autoFinish: true, timeZone };
+    this.defaults = { autoFinish: true, timeZone, staleReferences: false };
     this.settings = { ...this.defaults };
     this.reset();
   }
@@ -312,6 +316,13 @@ export class SimState {
     if (this.tree.get(path) === tripId) this.dbWrite(path, null);
   }
 
+  /** An offer that ran out or went to another driver: its reference goes, unless this server leaves it. */
+  private releaseOffer(trip: TripRecord): void {
+    if (!this.settings.staleReferences && trip.chofer !== undefined) {
+      this.release(trip.chofer, trip._id);
+    }
+  }
+
   /** The driver entry stops naming the trip, its record left as it is. */
   releaseReference(trip: TripRecord): Transition {
     this.setAvailable(trip.chofer);
@@ -372,6 +383,10 @@ export class SimState {
       });
     }
     this.say(`offer ${trip._id} to ${driver.record.telefono} by ${roads.join(', ') || 'no road'}`);
+    // An offer nobody took runs out at its deadline.
+    this.later(Math.max(0, seconds * 1000), () => {
+      if (trip.estatus === 'Pendiente') this.releaseOffer(trip);
+    });
     return trip;
   }
 
@@ -509,8 +524,8 @@ export class SimState {
         tipo: 'vencida',
         data: EXPIRED_TEXT,
       });
-      this.release(driver.record._id, trip._id);
     }
+    this.releaseOffer(trip);
     return { ok: true, trip };
   }
 
@@ -534,13 +549,15 @@ export class SimState {
     trip.estatus = 'Aceptada';
     trip.tomadoPor = 'otro-chofer';
     this.writeTrip(trip);
+    this.releaseOffer(trip);
     return { ok: true, trip };
   }
 
+  /** The arrival, on the trip record and so in its live record too. */
   arrived(trip: TripRecord): void {
     trip.llegado = true;
     this.notesOf(trip._id).llegadoEn ??= new Date().toISOString();
-    this.writeTrip(trip, { silent: true });
+    this.writeTrip(trip);
   }
 
   /** The record as the control API shows it: with the route, arrival and cash records. */

@@ -119,6 +119,15 @@ describe('a faulty REST server', () => {
         ({ text }) => expect(JSON.parse(text)).toEqual({ status: 'success', id: demoDriver.id }),
       ],
       [
+        "denied: a refusal in the body, with the fault's message",
+        { kind: 'denied', message: 'El viaje está Aceptada, no se puede terminar' },
+        ({ text }) =>
+          expect(JSON.parse(text)).toEqual({
+            status: 'denied',
+            message: 'El viaje está Aceptada, no se puede terminar',
+          }),
+      ],
+      [
         'another method: no fault',
         { kind: 'html-500', method: 'PUT' },
         ({ status }) => expect(status).toBe(200),
@@ -133,6 +142,26 @@ describe('a faulty REST server', () => {
     const token = await sim.login();
     await setFault({ method: 'GET', path: '/chofer/validar', ...fault });
     check(await validar(token));
+  });
+
+  it('late: the request reaches the endpoint only after the delay', async () => {
+    const token = await sim.login();
+    const id = (
+      (await sim.call('POST', '/sim/offer', { json: { driver: demoDriver.telefono, roads: [] } }))
+        .body as { _id: string }
+    )._id;
+    await setFault({ method: 'PUT', path: '/reserva', kind: 'late', delayMs: 300 });
+    const acceptance = sim.call('PUT', '/api/reserva/', {
+      token,
+      json: { estatus: 'Aceptada', _id: id },
+    });
+    // Another driver takes it while this driver's acceptance is on its way.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await sim.call('POST', `/sim/trips/${id}/take`)).status).toBe(200);
+    expect((await acceptance).body).toEqual({
+      status: true,
+      message: 'El viaje ya no está disponible',
+    });
   });
 
   it('drop: the connection is cut', async () => {

@@ -89,6 +89,43 @@ describe('accepting an offer', () => {
   });
 });
 
+describe('offers that run out or go to another driver', () => {
+  const entry = () => dbValue(`/chofer/${demoDriver.id}/reserva`);
+
+  it.each<[string, (id: string) => Promise<unknown>, boolean]>([
+    ['its deadline passes', () => new Promise((resolve) => setTimeout(resolve, 1300)), false],
+    ['its deadline passes', () => new Promise((resolve) => setTimeout(resolve, 1300)), true],
+    ['the dispatcher expires it', (id) => sim.call('POST', `/sim/trips/${id}/expire`), false],
+    ['the dispatcher expires it', (id) => sim.call('POST', `/sim/trips/${id}/expire`), true],
+    ['another driver takes it', (id) => sim.call('POST', `/sim/trips/${id}/take`), false],
+    ['another driver takes it', (id) => sim.call('POST', `/sim/trips/${id}/take`), true],
+  ])(
+    'when %s, the entry keeps naming it only with stale references (%s)',
+    async (_c, end, stale) => {
+      await sim.call('POST', '/sim/settings', { json: { staleReferences: stale } });
+      const id = await offer({ roads: ['db'], limite: 1 });
+      expect(await entry()).toBe(id);
+      await end(id);
+      expect(await entry()).toBe(stale ? id : null);
+    },
+  );
+
+  it("an offer another driver took is no longer this driver's", async () => {
+    const token = await sim.login();
+    const id = await offer({ roads: [] });
+    await sim.call('POST', `/sim/trips/${id}/take`);
+    const answers = [
+      (await sim.call('GET', `/api/reserva/llegado/${id}`, { token })).body,
+      (await sim.call('PUT', '/api/reserva', { token, json: { estatus: 'Iniciado', _id: id } }))
+        .body,
+    ];
+    expect(answers).toEqual([
+      { status: 'denied', message: 'Viaje no encontrado' },
+      { status: 'denied', message: 'Viaje no encontrado' },
+    ]);
+  });
+});
+
 describe('live records over /firebase', () => {
   it('reports the value at once, single fields before the whole value and removals with the old value', async () => {
     const token = await sim.login();
@@ -179,6 +216,18 @@ describe('live records over /firebase', () => {
     expect(await emitWithAck(firebase, 'db:get', { path: '/chofer/x' })).toBeNull();
     expect(events).toHaveLength(2);
   });
+
+  it('removes a value only while it is the one named', async () => {
+    const firebase = await sim.connect('/firebase');
+    await emitWithAck(firebase, 'db:set', { path: '/chofer/x/reserva', value: 'r2' });
+    const removeIf = (ifValue: unknown) =>
+      emitWithAck(firebase, 'db:set', { path: '/chofer/x/reserva', value: null, ifValue });
+    expect(await removeIf('r1')).toEqual({ ok: true });
+    expect(await emitWithAck(firebase, 'db:get', { path: '/chofer/x/reserva' })).toBe('r2');
+    expect(await removeIf(7)).toEqual({ error: expect.any(String) });
+    expect(await removeIf('r2')).toEqual({ ok: true });
+    expect(await emitWithAck(firebase, 'db:get', { path: '/chofer/x/reserva' })).toBeNull();
+  });
 });
 
 describe('real-time events and pushes', () => {
@@ -247,6 +296,8 @@ describe('a whole trip', () => {
 
     await put('/api/reserva/', { estatus: 'Aceptada', _id: id });
     expect((await sim.call('GET', `/api/reserva/llegado/${id}`, { token })).body).toEqual({});
+    // The arrival is on the live record, for a Home whose request got no answer.
+    expect(await dbValue(`/reserva/${id}`)).toMatchObject({ estatus: 'Aceptada', llegado: true });
     await put('/api/reserva', { estatus: 'Iniciado', _id: id });
     await eventually(() => events.length === 1);
     await put('/api/reserva/recorrido', { _id: id, puntos: { lat: 18.47, lng: -69.9 } });
