@@ -86,7 +86,12 @@ test('the driver cancels with a reason', async ({ page }) => {
   ]);
 });
 
-test('a refused acceptance returns Home to waiting without a message', async ({ page, alerts }) => {
+test("a refused acceptance returns Home to waiting with the server's message", async ({
+  page,
+  alerts,
+}) => {
+  // A server that leaves the taken offer named in the entry: the offer stays on view until refused.
+  await sim.post('/sim/settings', { staleReferences: true });
   await atHome(page);
   const { _id } = await offer({ roads: ['socket'] });
   await expect(page.getByText('Solicitud de Viaje')).toBeVisible();
@@ -95,7 +100,7 @@ test('a refused acceptance returns Home to waiting without a message', async ({ 
   await expect(page.getByText('Solicitud de Viaje')).toBeHidden();
   await expect(page.getByText('He Llegado')).toBeHidden();
   await expect(page.getByTestId('home-estatus')).toHaveAttribute('aria-label', 'buscar');
-  await expect(page.getByTestId('message-dialog')).toBeHidden();
+  await closeMessage(page, 'El viaje ya no está disponible');
   expect(alerts).toEqual([]);
 });
 
