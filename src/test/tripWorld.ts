@@ -99,6 +99,8 @@ const reached = (trip: Trip, phase: Phase) => PHASES.indexOf(trip.phase) >= PHAS
 const TRIP_STATUSES: readonly HomeState['estatus'][] = ['Aceptado', 'Llegado', 'Viajando'];
 const IN_TRIP: readonly HomeState['estatus'][] = [...TRIP_STATUSES, ''];
 const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The server removes a finished trip's reference this long after the finish. */
+const RELEASE_DELAY_MS = 150;
 /** A clock step this long lets the live records catch up first: they are never that late. */
 const LIVE_RECORDS_CATCH_UP_MS = 5_000;
 
@@ -149,6 +151,8 @@ export class TripWorld {
   readonly pushes: { message: PushMessage; opened: boolean }[] = [];
   /** Requests on their way to the server: each does its work when it arrives. */
   readonly requests: (() => void)[] = [];
+  /** Finished trips whose reference the server is yet to remove (a timer does it). */
+  private readonly releases: Trip[] = [];
   readonly replies: (() => void)[] = [];
   private timers: { at: number; task: () => void; live: boolean }[] = [];
   readonly failures: string[] = [];
@@ -562,7 +566,12 @@ export class TripWorld {
     this.update(trip, { estatus: 'Terminado', costo: 350, total: 350, distancia: '12.3 km' });
     trip.phase = 'finished';
     this.emitPush({ tipo: 'terminado' });
-    this.release(trip);
+    // As servers do their bookkeeping: the reference goes a moment after the finished record.
+    this.releases.push(trip);
+    this.after(RELEASE_DELAY_MS, () => {
+      this.releases.splice(this.releases.indexOf(trip), 1);
+      this.release(trip);
+    });
     return ok;
   }
 
@@ -698,9 +707,9 @@ export class TripWorld {
   }
 
   serverActions(): (() => void)[] {
-    const trip = this.trip;
-    if (!trip || trip.phase === 'over') return [];
     const actions: (() => void)[] = [];
+    const trip = this.trip;
+    if (!trip || trip.phase === 'over') return actions;
     if (trip.scenario === 'abort' && reached(trip, trip.abortFrom) && trip.phase !== 'finished') {
       actions.push(() => this.abort(trip));
     }
@@ -765,7 +774,10 @@ export class TripWorld {
   extras(): (() => void)[] {
     const trip = this.trip;
     const extras: (() => void)[] = [() => this.db.touch('/chofer/d1')];
-    if (trip) extras.push(() => this.db.touch(`/reserva/${trip.id}`));
+    // The records of this trip and the one before are told again, as after a resynchronisation.
+    for (const recent of this.trips.slice(-2)) {
+      extras.push(() => this.db.touch(`/reserva/${recent.id}`));
+    }
     // Back from the background, by which time the database has caught up.
     if (this.db.pending.length === 0) {
       extras.push(() => {
@@ -788,7 +800,7 @@ export class TripWorld {
     const { db } = this;
     return (
       this.socket.length + this.pushes.length + db.pending.length + db.reads.length === 0 &&
-      this.requests.length + this.replies.length + this.lostPending === 0
+      this.requests.length + this.replies.length + this.lostPending + this.releases.length === 0
     );
   }
 

@@ -131,11 +131,14 @@ function offerTimeUp(draft: Draft): void {
   letOfferGo(draft);
 }
 
-/** An offer over on this phone is let go; a later offer the entry names may be waiting. */
-function letOfferGo(draft: Draft): void {
+/**
+ * An offer over on this phone is let go; a later offer the entry names may be waiting. `unanswered`:
+ * its acceptance got no reply and the record never read "Aceptada" (the server may yet show it did).
+ */
+function letOfferGo(draft: Draft, unanswered = false): void {
   patch(draft, { modalVisible: false });
   freeHome(draft);
-  limpiarViaje(draft);
+  limpiarViaje(draft, unanswered);
   emit(draft, { type: 'readEntry' });
 }
 
@@ -175,12 +178,15 @@ function cambiarMostrarRutaDestino(draft: Draft, show: boolean, point: Point): v
   patch(draft, { mostrarruta: show, destinoruta: { lat: point.lat, lng: point.lng } });
 }
 
-function limpiarViaje(draft: Draft): void {
-  const { reserva, limite } = draft.state.viaje;
+function limpiarViaje(draft: Draft, unanswered = false): void {
+  const { reserva } = draft.state.viaje;
+  // A trip held past its offer keeps its offer's deadline on its record: late news of that offer is
+  // still the same offer.
+  const limite = draft.state.viaje.limite ?? reserva?.limite;
   if (reserva) {
     const closed: ViajeCerrado =
       limite === undefined ? { reserva: reserva._id } : { reserva: reserva._id, limite };
-    if (heldAcceptance(draft.state)?.sinRespuesta) closed.sinRespuesta = true;
+    if (unanswered) closed.sinRespuesta = true;
     const others = draft.state.viajesCerrados.filter((c) => c.reserva !== reserva._id);
     patch(draft, { viajesCerrados: [closed, ...others].slice(0, CLOSED_KEPT) });
   }
@@ -226,7 +232,9 @@ function settleUnanswered(draft: Draft, record: Reserva, named: boolean, now: nu
     return;
   }
   if (record.estatus === 'Aceptada' && named) return tripAccepted(draft, now);
-  if (!aceptacion.enCurso && !(remainingSeconds(state.viaje.limite, now) > 0)) letOfferGo(draft);
+  if (!aceptacion.enCurso && !(remainingSeconds(state.viaje.limite, now) > 0)) {
+    letOfferGo(draft, true);
+  }
 }
 
 /**

@@ -99,7 +99,9 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
       const earlier = lastEntry;
       lastEntry = value;
       const held = context.getState().viaje.reserva;
-      const current = held !== null && (heldAtWatch === held._id || seenHeld === held._id);
+      const current =
+        held !== null &&
+        (heldAtWatch === held._id || seenHeld === held._id || namedIn(earlier, held._id));
       if (!isObject(value)) {
         // The entry lost its last field: it no longer names the trip either.
         if (value === null && isObject(earlier) && held && current) void heldTripGone(held._id);

@@ -449,6 +449,35 @@ describe('an acceptance and the trip record', () => {
     expect(reduce(restored, record('Aceptada'), NOW).state).toMatchObject(aceptado);
   });
 
+  it.each<[string, HomeEvent, string | undefined]>([
+    [
+      'its time up with the record still "Pendiente": taken on when the record then reads "Aceptada"',
+      record('Pendiente', true, at(-1000)),
+      't1',
+    ],
+    [
+      'cancelled by the passenger: a late "Aceptada" does not bring it back',
+      { type: 'aborted', road: 'socket' },
+      undefined,
+    ],
+  ])('an unanswered acceptance let go, %s', (_label, letGo, held) => {
+    const over = state({
+      viaje: { reserva: trip({ limite: at(-1000) }), limite: at(-1000) },
+      aceptacion: { reserva: 't1', enCurso: false, sinRespuesta: true },
+    });
+    const gone = reduce(over, letGo, NOW).state;
+    expect(gone.viaje.reserva).toBeNull();
+    const late = reduce(gone, record('Aceptada', true, at(-1000)), NOW).state;
+    expect(late.viaje.reserva?._id).toBe(held);
+    if (held) expect(late.estatus).toBe('Aceptado');
+  });
+
+  it('a trip let go of after its offer keeps the offer deadline from its record', () => {
+    const rated = state({ valorar: true, viaje: { reserva: trip({ estatus: 'Terminado' }) } });
+    const { state: next } = run(rated, { type: 'limpiarViaje' });
+    expect(next.viajesCerrados).toEqual([{ reserva: 't1', limite: at(30_000) }]);
+  });
+
   it('a let-go offer forgets its acceptance', () => {
     expect(run(offer, sent, { type: 'limpiarViaje' }).state.aceptacion).toBeNull();
   });

@@ -74,7 +74,7 @@ describe('delivery storm', () => {
           restarts: fc.integer({ min: 1, max: 20 }).map((perMille) => perMille / 1000),
           staleReferences: fc.boolean(),
           refusals: fc.integer({ min: 0, max: 20 }).map((percent) => percent / 100),
-          overlap: fc.integer({ min: 0, max: 30 }).map((percent) => percent / 100),
+          overlap: fc.integer({ min: 5, max: 40 }).map((percent) => percent / 100),
         }),
         (world) => storm(world, totals),
       ),

@@ -615,6 +615,27 @@ const cases: Case[] = [
     effects: ['refreshHeader', 'refreshList'],
   },
 
+  {
+    cause: 'offer',
+    road: 'trip record watch',
+    condition: 'the entry then names a later trip: the first one is over',
+    trip: record('Pendiente'),
+    deliver: afterWatch((h) => {
+      h.db.write('/reserva/t2', record('Pendiente', { _id: 't2' }));
+      h.db.write('/chofer/d1/reserva', 't2');
+    }),
+    then: { modalVisible: true, held: 't2' },
+  },
+  {
+    cause: 'offer',
+    road: 'trip record watch',
+    condition: 'a late "Pendiente" of a trip rated and let go of',
+    state: { viajesCerrados: [{ reserva: 't1', limite: LIMITE }] },
+    trip: record('Pendiente'),
+    deliver: watch,
+    then: 'nothing',
+  },
+
   // The driver entry watch.
   {
     cause: 'trip reference removed',
