@@ -550,6 +550,11 @@ describe('late replies and events for another trip than the one held', () => {
 
   it.each<[string, HomeState, HomeEvent]>([
     ['an arrival reply', onTrip('Aceptado'), { type: 'arrived', tripId: 't1' }],
+    [
+      'an earlier trip\'s "Terminado" record',
+      onTrip('Viajando'),
+      { type: 'finished', road: 'watch', record: trip({ estatus: 'Terminado' }) },
+    ],
     ['a finish reply', onTrip('Viajando'), { type: 'finishAnswered', tripId: 't1' }],
     ['a cancellation answered', onTrip('Aceptado'), { type: 'cancelAnswered', tripId: 't1' }],
     [
