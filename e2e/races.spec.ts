@@ -19,7 +19,7 @@ const offerDialog = (page: Page) => page.getByTestId('solicitud-viaje');
 const entryNames = () => sim.get<unknown>(`/sim/db?path=/chofer/${demo.id}/reserva`);
 const recordOf = (id: string) => sim.get<{ estatus: string; llegado: boolean }>(`/sim/trips/${id}`);
 
-/** The offline message of every screen that shows one (the header bar's, Home's). */
+/** The offline message, however many screens show it. */
 async function closeOfflineMessages(page: Page) {
   const dialogs = page
     .getByTestId('message-dialog')
@@ -119,9 +119,10 @@ const WAYS: WayIn[] = [
     byServer: false,
     end: async (page, context) => {
       await context.setOffline(true);
-      await closeOfflineMessages(page);
+      // The offer stays in front and usable; the connectivity message follows once it is closed.
       await page.getByTestId('cerrar-solicitud').click();
       await expect(offerDialog(page)).toBeHidden();
+      await closeOfflineMessages(page);
       await context.setOffline(false);
       // The refusal never reached the server.
       const refusals = (await sim.requests('PUT', '/api/chofer/')).filter(
