@@ -47,7 +47,10 @@ function daysBack(now: Date, back: number, timeZone: string): string {
   return ddmm(new Date(Date.UTC(year, month - 1, day - back, 12)), 'UTC');
 }
 
-const round2 = (value: number) => Math.round(value * 100) / 100;
+/** An amount in whole cents. */
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
 
 /** Trip amounts of the demo driver's last days, today first; some days had no trips. */
 const SEED_DAYS: number[][] = [

@@ -127,6 +127,9 @@ export class PhoneVerifications {
   }
 }
 
+/** `GET /sim/phone`: the pending verifications and the unused SMS codes. */
+export type PhoneView = ReturnType<PhoneVerifications['view']>;
+
 type Ack = (answer: unknown) => void;
 
 function payloadAndAck(args: unknown[]): { payload: Record<string, unknown>; ack: Ack } {
@@ -183,20 +186,17 @@ export function attachPhoneSockets(firebase: Namespace, phone: PhoneVerification
   });
 }
 
-function controlBody(body: ParsedBody): Record<string, unknown> {
-  if (body.kind === 'none') return {};
-  if (body.kind === 'json' && isObject(body.value)) return body.value;
-  throw new Invalid('el cuerpo debe ser un objeto JSON');
-}
-
 const ANSWERS = ['verified', 'timeout', 'error'] as const;
 
-/** The dispatcher's controls under /sim/phone. */
-export function phoneRoutes(phone: PhoneVerifications): Route<RouteContext>[] {
+/** The dispatcher's controls under /sim/phone; `bodyOf` is the control API's body reader. */
+export function phoneRoutes(
+  phone: PhoneVerifications,
+  bodyOf: (body: ParsedBody) => Record<string, unknown>,
+): Route<RouteContext>[] {
   return [
     route('GET', '/phone', () => phone.view()),
     route('POST', '/phone/answer', ({ body }) => {
-      const fields = controlBody(body);
+      const fields = bodyOf(body);
       const state = ANSWERS.find((known) => known === text(fields, 'state'));
       if (state === undefined) throw new Invalid('"state" debe ser verified, timeout o error');
       const message = optText(fields, 'message');
@@ -204,7 +204,7 @@ export function phoneRoutes(phone: PhoneVerifications): Route<RouteContext>[] {
       return { answered };
     }),
     route('POST', '/phone/sms-failure', ({ body }) => {
-      phone.setSmsFailure(optBoolean(controlBody(body), 'fail') ?? true);
+      phone.setSmsFailure(optBoolean(bodyOf(body), 'fail') ?? true);
       return phone.view();
     }),
   ];

@@ -15,8 +15,13 @@ export type Route<C> = {
   handle: (context: C) => unknown;
 };
 
+/** A route's path as its pattern: "/chofer/:id/" is ["chofer", ":id"]. */
+export function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
 export function route<C>(method: Method, path: string, handle: (context: C) => unknown): Route<C> {
-  return { method, pattern: path.split('/').filter((segment) => segment !== ''), handle };
+  return { method, pattern: segmentsOf(path), handle };
 }
 
 /** The first route with this method whose pattern fits the segments, with its parameters. */

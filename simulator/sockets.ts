@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Server, Socket } from 'socket.io';
+import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sendJson, sendText } from './http';
 import { asJson, isObject } from './json';
 import { splitPath, type WatchEvent } from './liveDb';
 import { SERVED_IMAGE_HEADERS } from './images';
 import { allowWebApp } from './origins';
-import type { DriverConnections, SimState } from './state';
+import type { Channels, DriverConnections, SimState } from './state';
 
 const WATCH_EVENTS: readonly WatchEvent[] = ['value', 'child_changed', 'child_removed'];
 
@@ -95,12 +95,13 @@ export function serveFiles(state: SimState, webOrigins: readonly string[]) {
   };
 }
 
-/** The real-time channel (default namespace) and the Firebase stand-in (`/firebase`). */
-export function attachSockets(io: Server, state: SimState): void {
-  const main = io.of('/');
-  const firebase = io.of('/firebase');
-  const firebaseClients = new Map<string, FirebaseClient>();
-
+/** Where events and pushes leave, and the driver's connections counted or cut. */
+function channelsOf(
+  state: SimState,
+  main: Namespace,
+  firebase: Namespace,
+  firebaseClients: Map<string, FirebaseClient>,
+): Channels {
   const driverSockets = (driverId: string, pushToken: string | null) => ({
     realtime: [...main.sockets.values()].filter(
       (socket) => live(socket) && joinedDriver(socket) === driverId,
@@ -114,7 +115,7 @@ export function attachSockets(io: Server, state: SimState): void {
     firebase: sockets.firebase.length,
   });
 
-  state.channels = {
+  return {
     toDriver(driverId, event, payload) {
       state.faults.emit('realtime', event, () =>
         main.to(driverRoom(driverId)).emit(event, payload),
@@ -141,138 +142,160 @@ export function attachSockets(io: Server, state: SimState): void {
     },
     connections: (driverId, pushToken) => counted(driverSockets(driverId, pushToken)),
   };
+}
 
-  main.on('connection', (socket) => {
-    socket.on('chofer', (...args: unknown[]) => {
-      const [driverId] = args;
-      if (typeof driverId !== 'string' || driverId === '') return;
-      const previous = joinedDriver(socket);
-      if (previous !== undefined && previous !== driverId) void socket.leave(driverRoom(previous));
-      void socket.join(driverRoom(driverId));
-      socket.data = { driver: driverId };
-      state.log.add({
-        kind: 'event',
-        event: 'chofer',
-        payload: driverId,
-        from: 'client',
-        socket: socket.id,
-      });
+/** A real-time connection joins its driver's room with `chofer`. */
+function serveRealtime(socket: Socket, state: SimState): void {
+  socket.on('chofer', (...args: unknown[]) => {
+    const [driverId] = args;
+    if (typeof driverId !== 'string' || driverId === '') return;
+    const previous = joinedDriver(socket);
+    if (previous !== undefined && previous !== driverId) void socket.leave(driverRoom(previous));
+    void socket.join(driverRoom(driverId));
+    socket.data = { driver: driverId };
+    state.log.add({
+      kind: 'event',
+      event: 'chofer',
+      payload: driverId,
+      from: 'client',
+      socket: socket.id,
     });
   });
+}
 
-  firebase.on('connection', (socket) => {
-    const watches = new Map<string, () => void>();
-    const client: FirebaseClient = { socket, watched: new Map(), pushToken: null };
-    firebaseClients.set(socket.id, client);
+/** `db:set`: a client's write into the live records. */
+function clientWrite(state: SimState, payload: unknown, ack: Ack): void {
+  if (!isObject(payload) || typeof payload.path !== 'string') {
+    ack({ error: 'path must be text' });
+    return;
+  }
+  const value = asJson(payload.value === undefined ? null : payload.value);
+  if (value === undefined) {
+    ack({ error: 'value must be JSON data' });
+    return;
+  }
+  // `ifValue`: write only while the node holds that value (a removal that must not take a value
+  // another writer put there meanwhile).
+  const { ifValue } = payload;
+  if (ifValue !== undefined && typeof ifValue !== 'string') {
+    ack({ error: 'ifValue must be text' });
+    return;
+  }
+  if (ifValue !== undefined && state.tree.get(payload.path) !== ifValue) {
+    ack({ ok: true });
+    return;
+  }
+  try {
+    state.dbWrite(payload.path, value, { by: 'client' });
+    ack({ ok: true });
+  } catch (error) {
+    ack({ error: error instanceof Error ? error.message : 'write failed' });
+  }
+}
 
-    const unwatch = (id: string) => {
-      watches.get(id)?.();
-      watches.delete(id);
-      client.watched.delete(id);
-    };
+/** The watch a `db:watch` asks for, or null for a request that names none. */
+function watchRequest(payload: unknown): { id: string; path: string; event: WatchEvent } | null {
+  if (!isObject(payload)) return null;
+  const { id, path, event } = payload;
+  const known = WATCH_EVENTS.find((watchEvent) => watchEvent === event);
+  if (typeof id !== 'string' || typeof path !== 'string' || known === undefined) return null;
+  return { id, path, event: known };
+}
 
-    /** The answer to a request goes through the channel's faults, as the events do. */
-    const faulty = (event: string, args: unknown[]) => {
-      const { payload, ack } = split(args);
-      const path = isObject(payload) && typeof payload.path === 'string' ? payload.path : '';
-      const answer: Ack = (value) => state.faults.emit('firebase', event, () => ack(value), path);
-      return { payload, ack: answer };
-    };
+/** A `/firebase` connection: the live records' reads, writes and watches, and its push token. */
+function serveFirebase(
+  socket: Socket,
+  state: SimState,
+  firebaseClients: Map<string, FirebaseClient>,
+): void {
+  const watches = new Map<string, () => void>();
+  const client: FirebaseClient = { socket, watched: new Map(), pushToken: null };
+  firebaseClients.set(socket.id, client);
 
-    socket.on('db:get', (...args: unknown[]) => {
-      const { payload, ack } = faulty('db:get', args);
-      if (!isObject(payload) || typeof payload.path !== 'string') {
-        ack(null);
-        return;
-      }
-      ack(state.tree.get(payload.path));
-    });
+  const unwatch = (id: string) => {
+    watches.get(id)?.();
+    watches.delete(id);
+    client.watched.delete(id);
+  };
 
-    socket.on('db:set', (...args: unknown[]) => {
-      const { payload, ack } = faulty('db:set', args);
-      if (!isObject(payload) || typeof payload.path !== 'string') {
-        ack({ error: 'path must be text' });
-        return;
-      }
-      const value = asJson(payload.value === undefined ? null : payload.value);
-      if (value === undefined) {
-        ack({ error: 'value must be JSON data' });
-        return;
-      }
-      // `ifValue`: write only while the node holds that value (a removal that must not take a value
-      // another writer put there meanwhile).
-      const { ifValue } = payload;
-      if (ifValue !== undefined && typeof ifValue !== 'string') {
-        ack({ error: 'ifValue must be text' });
-        return;
-      }
-      if (ifValue !== undefined && state.tree.get(payload.path) !== ifValue) {
-        ack({ ok: true });
-        return;
-      }
-      try {
-        state.dbWrite(payload.path, value, { by: 'client' });
-        ack({ ok: true });
-      } catch (error) {
-        ack({ error: error instanceof Error ? error.message : 'write failed' });
-      }
-    });
+  /** The answer to a request goes through the channel's faults, as the events do. */
+  const faulty = (event: string, args: unknown[]) => {
+    const { payload, ack } = split(args);
+    const path = isObject(payload) && typeof payload.path === 'string' ? payload.path : '';
+    const answer: Ack = (value) => state.faults.emit('firebase', event, () => ack(value), path);
+    return { payload, ack: answer };
+  };
 
-    socket.on('db:watch', (...args: unknown[]) => {
-      const { payload, ack } = faulty('db:watch', args);
-      const event = isObject(payload) ? payload.event : undefined;
-      if (
-        !isObject(payload) ||
-        typeof payload.id !== 'string' ||
-        typeof payload.path !== 'string' ||
-        !WATCH_EVENTS.some((known) => known === event)
-      ) {
-        ack({ error: 'expected {id, path, event: value | child_changed | child_removed}' });
-        return;
-      }
-      const id = payload.id;
-      const watched = payload.path;
-      unwatch(id);
-      ack({ ok: true });
-      client.watched.set(id, splitPath(watched));
-      watches.set(
-        id,
-        state.tree.watch(payload.path, event as WatchEvent, (change) => {
-          state.faults.emit(
-            'firebase',
-            'db:event',
-            () => socket.emit('db:event', { id, ...change }),
-            watched,
-          );
-        }),
-      );
-    });
-
-    socket.on('db:unwatch', (...args: unknown[]) => {
-      const { payload, ack } = split(args);
-      if (isObject(payload) && typeof payload.id === 'string') unwatch(payload.id);
-      ack({ ok: true });
-    });
-
-    socket.on('push:register', (...args: unknown[]) => {
-      const { payload, ack } = split(args);
-      const given = isObject(payload) ? payload.token : undefined;
-      const token =
-        typeof given === 'string' && given !== ''
-          ? given
-          : `web-${randomBytes(16).toString('hex')}`;
-      if (client.pushToken !== null && client.pushToken !== token) {
-        void socket.leave(pushRoom(client.pushToken));
-      }
-      client.pushToken = token;
-      void socket.join(pushRoom(token));
-      ack(token);
-    });
-
-    socket.on('disconnect', () => {
-      watches.forEach((stop) => stop());
-      watches.clear();
-      firebaseClients.delete(socket.id);
-    });
+  socket.on('db:get', (...args: unknown[]) => {
+    const { payload, ack } = faulty('db:get', args);
+    if (!isObject(payload) || typeof payload.path !== 'string') {
+      ack(null);
+      return;
+    }
+    ack(state.tree.get(payload.path));
   });
+
+  socket.on('db:set', (...args: unknown[]) => {
+    const { payload, ack } = faulty('db:set', args);
+    clientWrite(state, payload, ack);
+  });
+
+  socket.on('db:watch', (...args: unknown[]) => {
+    const { payload, ack } = faulty('db:watch', args);
+    const request = watchRequest(payload);
+    if (request === null) {
+      ack({ error: 'expected {id, path, event: value | child_changed | child_removed}' });
+      return;
+    }
+    const { id, path, event } = request;
+    unwatch(id);
+    ack({ ok: true });
+    client.watched.set(id, splitPath(path));
+    watches.set(
+      id,
+      state.tree.watch(path, event, (change) => {
+        state.faults.emit(
+          'firebase',
+          'db:event',
+          () => socket.emit('db:event', { id, ...change }),
+          path,
+        );
+      }),
+    );
+  });
+
+  socket.on('db:unwatch', (...args: unknown[]) => {
+    const { payload, ack } = split(args);
+    if (isObject(payload) && typeof payload.id === 'string') unwatch(payload.id);
+    ack({ ok: true });
+  });
+
+  socket.on('push:register', (...args: unknown[]) => {
+    const { payload, ack } = split(args);
+    const given = isObject(payload) ? payload.token : undefined;
+    const token =
+      typeof given === 'string' && given !== '' ? given : `web-${randomBytes(16).toString('hex')}`;
+    if (client.pushToken !== null && client.pushToken !== token) {
+      void socket.leave(pushRoom(client.pushToken));
+    }
+    client.pushToken = token;
+    void socket.join(pushRoom(token));
+    ack(token);
+  });
+
+  socket.on('disconnect', () => {
+    watches.forEach((stop) => stop());
+    watches.clear();
+    firebaseClients.delete(socket.id);
+  });
+}
+
+/** The real-time channel (default namespace) and the Firebase stand-in (`/firebase`). */
+export function attachSockets(io: Server, state: SimState): void {
+  const main = io.of('/');
+  const firebase = io.of('/firebase');
+  const firebaseClients = new Map<string, FirebaseClient>();
+  state.channels = channelsOf(state, main, firebase, firebaseClients);
+  main.on('connection', (socket) => serveRealtime(socket, state));
+  firebase.on('connection', (socket) => serveFirebase(socket, state, firebaseClients));
 }

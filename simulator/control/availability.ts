@@ -1,8 +1,7 @@
-import type { ParsedBody } from './http';
-import { Invalid } from './http';
-import { route, type Route, type RouteContext } from './router';
-import type { SimState } from './state';
-import type { DriverState } from './types';
+import { Invalid } from '../http';
+import { route } from '../router';
+import type { SimState } from '../state';
+import { controlBody, driverOf, type ControlRoute } from './route';
 
 /** The statuses a dispatcher may give a driver; "Ocupado" is also what an accepted trip sets. */
 export const DISPATCH_STATUSES = ['Disponible', 'No Disponible', 'Ocupado'] as const;
@@ -17,27 +16,20 @@ function dispatchStatus(fields: Record<string, unknown>): DispatchStatus {
   return known;
 }
 
-/**
- * The dispatcher's hand on a driver's availability and notification badge, under /sim/drivers/{id}.
- * `driverOf` and `bodyOf` are the control API's own lookup and body reader.
- */
-export function availabilityControl(
-  state: SimState,
-  driverOf: (key: string | undefined) => DriverState,
-  bodyOf: (body: ParsedBody) => Record<string, unknown>,
-): Route<RouteContext>[] {
+/** The dispatcher's hand on a driver's availability and notification badge, under /sim/drivers/{id}. */
+export function availabilityControl(state: SimState): ControlRoute[] {
   return [
-    route<RouteContext>('POST', '/drivers/:id/estatus', ({ params, body }) => {
-      const driver = driverOf(params.id);
-      const estatus = dispatchStatus(bodyOf(body));
+    route('POST', '/drivers/:id/estatus', ({ params, body }) => {
+      const driver = driverOf(state, params.id);
+      const estatus = dispatchStatus(controlBody(body));
       driver.record.estatus = estatus;
       state.say(`driver ${driver.record.telefono} set to ${estatus} by the dispatcher`);
       // Open header bars refresh their switch on `cancel`; Home does not listen to it.
       state.emit(driver.record._id, 'cancel', null, true);
       return { _id: driver.record._id, estatus };
     }),
-    route<RouteContext>('POST', '/drivers/:id/notifications/seen', ({ params }) => {
-      const driver = driverOf(params.id);
+    route('POST', '/drivers/:id/notifications/seen', ({ params }) => {
+      const driver = driverOf(state, params.id);
       let marked = 0;
       for (const notification of driver.notificaciones) {
         if (notification.vista !== true) marked += 1;
