@@ -38,6 +38,25 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The dispatcher console's modules run in the browser, which is served this folder alone: other
+  // modules may lend them types, nothing more.
+  {
+    files: ['simulator/console/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[A-Za-z]+$)',
+              allowTypeImports: true,
+              message: 'The console loads only its own modules (./name); import types alone.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

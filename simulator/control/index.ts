@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendDirections } from '../directions';
@@ -11,6 +9,7 @@ import { reviewControl } from '../review';
 import { match } from '../router';
 import type { SimState } from '../state';
 import { availabilityControl } from './availability';
+import { consoleModule, consolePage } from './console';
 import { driverControl } from './drivers';
 import { Answer, controlBody, driverOf, notFound, type ControlRoute } from './route';
 import { serviceControl } from './service';
@@ -29,12 +28,17 @@ function buildRoutes(state: SimState): ControlRoute[] {
   ];
 }
 
-function consolePage(): string {
-  try {
-    return readFileSync(join(__dirname, '..', 'console.html'), 'utf8');
-  } catch {
-    return '<!doctype html><p>Falta simulator/console.html</p>';
+/** The console's page at /sim/ and its script's modules at /sim/console/<name>; false for other paths. */
+async function sendConsole(res: ServerResponse, segments: string[]): Promise<boolean> {
+  if (segments.length === 0) {
+    sendText(res, 200, 'text/html; charset=utf-8', await consolePage());
+    return true;
   }
+  if (segments.length !== 2 || segments[0] !== 'console') return false;
+  const script = await consoleModule(segments[1] ?? '');
+  if (script === null) return false;
+  sendText(res, 200, 'text/javascript; charset=utf-8', script);
+  return true;
 }
 
 /** Stands in for the Static Maps service: any query gets a small map-coloured picture. */
@@ -58,10 +62,7 @@ export function createControl(state: SimState) {
     query: URLSearchParams,
   ): Promise<void> {
     const method = req.method ?? 'GET';
-    if (method === 'GET' && segments.length === 0) {
-      sendText(res, 200, 'text/html; charset=utf-8', consolePage());
-      return;
-    }
+    if (method === 'GET' && (await sendConsole(res, segments))) return;
     if (method === 'GET' && segments.length === 1 && segments[0] === 'staticmap') {
       sendStaticMap(res);
       return;
