@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 /**
  * A server image's `url` that may follow `sock`: a path of plain characters. It must begin with one

@@ -1,5 +1,5 @@
-import { config, requestTimeoutMs } from '@/app/config';
-import { sessionStore } from '@/app/session';
+import { config, requestTimeoutMs } from '@/config';
+import { sessionStore } from '@/core/session';
 import { buildFormData, type FormPart } from '@/platform/formData';
 import { http, type HttpRequest } from '@/platform/http';
 

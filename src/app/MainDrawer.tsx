@@ -2,9 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 
 import { drawerBackBehavior } from './linking';
-import { navigationService } from './navigationService';
-import type { DrawerRoutes } from './routes';
-import { sessionStore } from './session';
+import { navigationService } from '@/core/navigationService';
+import type { DrawerRoutes } from '@/core/routes';
+import { sessionStore } from '@/core/session';
 import { EarningsScreen } from '@/money/EarningsScreen';
 import { WithdrawalRequestScreen } from '@/money/WithdrawalRequestScreen';
 import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configurationProblems } from './config';
+import { configurationProblems } from '@/config';
 import { StartupGate } from './StartupGate';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { PushHost } from '@/platform/PushHost';

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { drawerRouteListeners } from './linking';
 import { MainDrawer } from './MainDrawer';
-import type { StackRoutes } from './routes';
+import type { StackRoutes } from '@/core/routes';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { RecoveryScreen } from '@/auth/recovery/RecoveryScreen';
 import { RegisterScreen } from '@/auth/register/RegisterScreen';

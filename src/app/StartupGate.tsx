@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { linking } from './linking';
-import { navigationRef } from './navigationService';
+import { navigationRef } from '@/core/navigationService';
 import { SignInStack } from './SignInStack';
-import { adoptStoredCredentials, readStoredCredentials } from './storedCredentials';
+import { adoptStoredCredentials, readStoredCredentials } from '@/core/storedCredentials';
 import { push } from '@/platform/push';
 import { systemAlert } from '@/platform/systemAlert';
 

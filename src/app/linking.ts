@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { StackRoutes } from './routes';
+import type { StackRoutes } from '@/core/routes';
 
 /** On Android no address leads into the app: its screens open through its own controls only. */
 export const linking: LinkingOptions<StackRoutes> | undefined = undefined;

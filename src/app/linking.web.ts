@@ -5,8 +5,8 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 
-import type { StackRoutes } from './routes';
-import { sessionStore } from './session';
+import type { StackRoutes } from '@/core/routes';
+import { sessionStore } from '@/core/session';
 
 /**
  * The browser's address follows the screen on view, so Back and Forward move between screens and a

@@ -17,9 +17,9 @@ import {
 
 import { useStartCheck, type StartView } from './useStartCheck';
 import { signIn } from '@/api';
-import type { StackRoutes } from '@/app/routes';
-import { sessionStore, setLocation } from '@/app/session';
-import { saveSignIn } from '@/app/storedCredentials';
+import type { StackRoutes } from '@/core/routes';
+import { sessionStore, setLocation } from '@/core/session';
+import { saveSignIn } from '@/core/storedCredentials';
 import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { validateToken } from '@/api';
-import { navigationService } from '@/app/navigationService';
-import { sessionStore, setLocation } from '@/app/session';
-import { adoptStoredCredentials, readStoredCredentials } from '@/app/storedCredentials';
+import { navigationService } from '@/core/navigationService';
+import { sessionStore, setLocation } from '@/core/session';
+import { adoptStoredCredentials, readStoredCredentials } from '@/core/storedCredentials';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';
 import type { ScreenRequest } from '@/frame/useScreenRequest';
-import { LOCATION_RATIONALE } from '@/lib/permissions';
+import { LOCATION_RATIONALE } from '@/platform/locationRationale';
 import { requestFineLocation } from '@/platform/locationPermission';
 
 /** `undefined` until the stored credentials are read; "no" shows the form; a stored token the spinner. */

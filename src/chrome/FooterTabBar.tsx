@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FOOTER_TABS } from './footerTabs';
 import type { DrawerRoute } from './headerVariants';
-import { sessionStore, setLocation } from '@/app/session';
+import { sessionStore, setLocation } from '@/core/session';
 import { colors } from '@/lib/theme';
 
 export type FooterTabBarProps = {

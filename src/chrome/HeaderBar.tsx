@@ -7,7 +7,7 @@ import { signOutStatus, switchFromStatus, unseenCount } from './availability';
 import { headerVariant, isDrawerRoute, type BackArrow, type DrawerRoute } from './headerVariants';
 import { signOut } from './signOut';
 import { getDriverStatus, getNotifications, setAvailability, showFailure } from '@/api';
-import { sessionStore, setLocation } from '@/app/session';
+import { sessionStore, setLocation } from '@/core/session';
 import { showFailureUnlessOffline } from '@/frame/connectivity';
 import { ExitDialog } from '@/frame/ExitDialog';
 import { createOwedLoad, type OwedLoad } from '@/frame/owedLoad';

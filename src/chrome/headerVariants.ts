@@ -1,4 +1,4 @@
-import type { DrawerRoutes } from '@/app/routes';
+import type { DrawerRoutes } from '@/core/routes';
 
 export type DrawerRoute = keyof DrawerRoutes;
 

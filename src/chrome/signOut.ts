@@ -1,5 +1,5 @@
 import { signOutDriver } from '@/api';
-import { clearSignIn } from '@/app/storedCredentials';
+import { clearSignIn } from '@/core/storedCredentials';
 import { returnToLogin } from '@/frame/returnToLogin';
 
 /**

@@ -1,4 +1,4 @@
-import { navigationService } from '@/app/navigationService';
+import { navigationService } from '@/core/navigationService';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 
 /**

@@ -6,8 +6,8 @@ import { OFFLINE_MESSAGE } from './offlineMessage';
 import { createOwedLoad, type OwedLoad } from './owedLoad';
 import { useConnectivity, type Conexion } from './useConnectivity';
 import type { RequestRoad } from './useScreenRequest';
-import type { RouteName } from '@/app/routes';
-import { sessionStore, setLocation } from '@/app/session';
+import type { RouteName } from '@/core/routes';
+import { sessionStore, setLocation } from '@/core/session';
 import { backButton } from '@/platform/backButton';
 
 export type ScreenFrameOptions = {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Stars } from './Stars';
 import { costoText, ultimosDe } from './tripRows';
 import { getTrips, type Reserva } from '@/api';
-import { sessionStore } from '@/app/session';
+import { sessionStore } from '@/core/session';
 import type { Conexion } from '@/frame/useConnectivity';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { runScreenRequest } from '@/frame/useScreenRequest';

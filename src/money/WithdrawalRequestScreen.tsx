@@ -16,8 +16,8 @@ import {
   type PendingWithdrawal,
 } from './withdrawal';
 import { getDriver, isChoferMessage, requestWithdrawal, type WithdrawalKind } from '@/api';
-import type { DrawerRoutes } from '@/app/routes';
-import { sessionStore, setLocation } from '@/app/session';
+import type { DrawerRoutes } from '@/core/routes';
+import { sessionStore, setLocation } from '@/core/session';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';

@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DrawerRoutes } from '@/app/routes';
-import { sessionStore } from '@/app/session';
+import type { DrawerRoutes } from '@/core/routes';
+import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';

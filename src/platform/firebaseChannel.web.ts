@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 import type { FirebaseChannel } from './firebaseChannel.types';
 import { channelOptions } from './realtime';

@@ -1,6 +1,6 @@
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 import type { RealtimeConnection } from './realtime.types';
 

@@ -1,5 +1,5 @@
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 /** Replies by method and path after the server address, e.g. `'GET /stats/chofer'`. */
 export type ServerReplies = Record<string, FakeReply | ((request: SentRequest) => FakeReply)>;

@@ -19,9 +19,9 @@ import {
 import { startHome } from './homeStartup';
 import { currentFix, regionOfFix } from './location';
 import { MapControls, TripMap, useTripMapRef } from './map';
-import { PROFILE_CHILDREN, type DrawerRoutes } from '@/app/routes';
-import { navigationService } from '@/app/navigationService';
-import { sessionStore, setLocation } from '@/app/session';
+import { PROFILE_CHILDREN, type DrawerRoutes } from '@/core/routes';
+import { navigationService } from '@/core/navigationService';
+import { sessionStore, setLocation } from '@/core/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
 import { connectivity } from '@/frame/connectivity';
 import { LoadingDialog } from '@/frame/LoadingDialog';

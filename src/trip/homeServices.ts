@@ -10,10 +10,10 @@ import {
   sendRoutePoint,
   startTrip,
 } from '@/api';
-import { navigationService } from '@/app/navigationService';
-import type { RouteName } from '@/app/routes';
-import { sessionStore } from '@/app/session';
-import { readStoredCredentials } from '@/app/storedCredentials';
+import { navigationService } from '@/core/navigationService';
+import type { RouteName } from '@/core/routes';
+import { sessionStore } from '@/core/session';
+import { readStoredCredentials } from '@/core/storedCredentials';
 import { showFailureUnlessOffline } from '@/frame/connectivity';
 import { appState } from '@/platform/appState';
 import { keyValueStore } from '@/platform/keyValueStore';

@@ -1,5 +1,5 @@
 import { regionOf, type MapRegion } from './lifecycle';
-import { LOCATION_RATIONALE } from '@/lib/permissions';
+import { LOCATION_RATIONALE } from '@/platform/locationRationale';
 import type { BackgroundLocationSettings } from '@/platform/backgroundLocation.types';
 import { geolocation } from '@/platform/geolocation';
 import type { AppFix, Unsubscribe } from '@/platform/geolocation.types';

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 import type { Point } from '@/api/records';
 import { http } from '@/platform/http';
 

@@ -35,8 +35,8 @@ import {
   type Outcome,
 } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
-import { config } from '@/app/config';
-import { createToken, sessionStore } from '@/app/session';
+import { config } from '@/config';
+import { createToken, sessionStore } from '@/core/session';
 
 const server = config.server;
 const passenger = { _id: 'u1', nombre: 'Ana', apellido: 'Paz', telefono: '8095550000' };

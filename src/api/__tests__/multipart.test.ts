@@ -1,7 +1,7 @@
 import { REFUSED_IMAGE, uploadDocuments, uploadProfilePhoto, uploadVehiclePhotos } from '@/api';
 import { fakeHttp } from '@/api/fakeHttp';
-import { config } from '@/app/config';
-import { createToken, sessionStore } from '@/app/session';
+import { config } from '@/config';
+import { createToken, sessionStore } from '@/core/session';
 import { buildFormData } from '@/platform/formData';
 import { buildFormData as buildWebFormData } from '@/platform/formData.web';
 

@@ -5,7 +5,7 @@ import {
   endpointProblem,
   millisecondsSetting,
   type Configuration,
-} from '../config';
+} from '@/config';
 
 describe('endpoint check', () => {
   it.each([
@@ -65,12 +65,12 @@ describe('a production build', () => {
   });
 
   /** The configuration module as a build with these settings inlines it. */
-  function built(env: Record<string, string>): typeof import('../config') {
+  function built(env: Record<string, string>): typeof import('@/config') {
     process.env = { ...saved, NODE_ENV: 'production', ...env };
-    let loaded: typeof import('../config') | undefined;
+    let loaded: typeof import('@/config') | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = require('../config') as typeof import('../config');
+      loaded = require('@/config') as typeof import('@/config');
     });
     if (!loaded) throw new Error('config did not load');
     return loaded;

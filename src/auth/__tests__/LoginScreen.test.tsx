@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginScreen } from '../LoginScreen';
 import { showFailure, signIn, validateToken, type Outcome } from '@/api';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { fakeCredentialStore } from '@/test/fakes/credentialStore';
 import { fakeNetwork } from '@/test/fakes/network';

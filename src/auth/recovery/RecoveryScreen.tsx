@@ -14,7 +14,7 @@ import {
   type RecoveryState,
 } from './recoveryStages';
 import { changePassword, checkPasswordCode, requestPasswordCode, type Outcome } from '@/api';
-import type { StackRoutes } from '@/app/routes';
+import type { StackRoutes } from '@/core/routes';
 import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';

@@ -19,7 +19,7 @@ import { CountryPicker } from './CountryPicker';
 import { flagOf } from './countries';
 import { TEXTS } from './texts';
 import { useRegistration } from './useRegistration';
-import type { StackRoutes } from '@/app/routes';
+import type { StackRoutes } from '@/core/routes';
 import { TermsDialog } from '@/auth/legal';
 import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';

@@ -11,8 +11,8 @@ import {
 } from './checks';
 import { CODE_SENT_MARK, TEXTS, VERIFICATION_TEXTS } from './texts';
 import { register, signIn } from '@/api';
-import { config } from '@/app/config';
-import { saveSignIn } from '@/app/storedCredentials';
+import { config } from '@/config';
+import { saveSignIn } from '@/core/storedCredentials';
 import { usePhoneVerification } from '@/frame/usePhoneVerification';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';
 import type { ScreenRequest } from '@/frame/useScreenRequest';

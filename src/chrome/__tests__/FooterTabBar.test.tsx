@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FooterTabBar } from '../FooterTabBar';
-import { sessionStore, setLocation } from '@/app/session';
+import { sessionStore, setLocation } from '@/core/session';
 import { colors } from '@/lib/theme';
 
 const tabs = ['home', 'ganancias', 'perfil'] as const;

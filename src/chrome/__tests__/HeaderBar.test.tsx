@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HeaderBar, type HeaderBarProps, type HeaderHandle } from '../HeaderBar';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
-import { navigationService } from '@/app/navigationService';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { navigationService } from '@/core/navigationService';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { http } from '@/platform/http';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
@@ -16,7 +16,7 @@ jest.mock('@/platform/realtime');
 jest.mock('@/platform/network');
 jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 jest.mock('@/platform/backgroundLocation');
 
 type Replies = { estatus: FakeReply; notificaciones: FakeReply; put?: FakeReply };

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageDialog } from '../MessageDialog';
-import { navigationService } from '@/app/navigationService';
-import { createId, createToken, sessionStore } from '@/app/session';
+import { navigationService } from '@/core/navigationService';
+import { createId, createToken, sessionStore } from '@/core/session';
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { credentialStore } from '@/platform/credentialStore';
 import { keyValueStore } from '@/platform/keyValueStore';
 
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 jest.mock('@/platform/backgroundLocation', () => ({
   backgroundLocation: { stop: jest.fn(() => Promise.resolve()) },
 }));

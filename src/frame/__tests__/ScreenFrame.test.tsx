@@ -5,7 +5,7 @@ import { ScreenFrame } from '../ScreenFrame';
 import { useScreenFrame, type ScreenFrameOptions } from '../useScreenFrame';
 import { useScreenRequest, type RequestRoad } from '../useScreenRequest';
 import { showFailure, type Outcome } from '@/api';
-import { sessionStore, setLocation } from '@/app/session';
+import { sessionStore, setLocation } from '@/core/session';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeNetwork } from '@/test/fakes/network';
 import { renderScreen } from '@/test/navigation';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { HistoryScreen } from '../HistoryScreen';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { LastTrips, type LastTripsHandle } from '../LastTrips';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
-import { createToken, sessionStore } from '@/app/session';
+import { createToken, sessionStore } from '@/core/session';
 import type { Conexion } from '@/frame/useConnectivity';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';

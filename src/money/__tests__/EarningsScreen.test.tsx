@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { EarningsScreen } from '../EarningsScreen';
-import { navigationService } from '@/app/navigationService';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { navigationService } from '@/core/navigationService';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
@@ -17,7 +17,7 @@ jest.mock('@/platform/backButton');
 jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/backgroundLocation');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 
 const ddmm = (back: number) => {
   const now = new Date();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WithdrawalRequestScreen } from '../WithdrawalRequestScreen';
 import { MESSAGES } from '../withdrawal';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
@@ -18,7 +18,7 @@ jest.mock('@/platform/backButton');
 jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/backgroundLocation');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 
 const record = {
   _id: 'd-1',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WithdrawalsScreen } from '../WithdrawalsScreen';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
@@ -16,7 +16,7 @@ jest.mock('@/platform/backButton');
 jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/backgroundLocation');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 
 let server: ReturnType<typeof fakeServer>;
 let list: unknown = [];

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NotificationsScreen } from '../NotificationsScreen';
 import { fakeHttp, type FakeReply, type SentRequest } from '@/api/fakeHttp';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';

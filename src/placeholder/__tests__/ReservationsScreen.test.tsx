@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ReservationsScreen } from '../ReservationsScreen';
 import { fakeHttp, type SentRequest } from '@/api/fakeHttp';
-import { createId, createToken, sessionStore } from '@/app/session';
+import { createId, createToken, sessionStore } from '@/core/session';
 import { fakeNetwork } from '@/test/fakes/network';
 import { renderRoutes } from '@/test/routes';
 

@@ -4,7 +4,7 @@ import { requestFineLocation } from '../locationPermission.native';
 import { createPermissionQueue, type PermissionAsk, type PermissionName } from '../permissionQueue';
 import { push } from '../push.native';
 import { createFakeAndroidPermissions } from '@/test/fakes/permissions';
-import { LOCATION_RATIONALE } from '@/lib/permissions';
+import { LOCATION_RATIONALE } from '@/platform/locationRationale';
 
 // Android 13 asks through PermissionsAndroid; Firebase's own request is for older versions.
 jest.mock('@react-native-firebase/messaging', () => ({

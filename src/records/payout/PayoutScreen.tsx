@@ -15,8 +15,8 @@ import {
 
 import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } from './payoutRules';
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
-import type { DrawerRoutes } from '@/app/routes';
-import { sessionStore, setLocation } from '@/app/session';
+import type { DrawerRoutes } from '@/core/routes';
+import { sessionStore, setLocation } from '@/core/session';
 import { matchOf } from '@/auth/register/checks';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';

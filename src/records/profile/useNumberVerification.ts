@@ -1,6 +1,6 @@
 import { VERIFICATION_TEXTS } from './texts';
 import { dialNumber } from '@/auth/register/checks';
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { usePhoneVerification } from '@/frame/usePhoneVerification';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';
 

@@ -29,8 +29,8 @@ import {
   uploadVehiclePhotos,
   type Extra,
 } from '@/api';
-import type { DrawerRoutes } from '@/app/routes';
-import { sessionStore, setLocation } from '@/app/session';
+import type { DrawerRoutes } from '@/core/routes';
+import { sessionStore, setLocation } from '@/core/session';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { colors } from '@/lib/theme';
 import { openDialer } from '@/platform/dialer';
 

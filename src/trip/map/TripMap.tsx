@@ -22,7 +22,7 @@ import {
   type GuidanceState,
   type PlannedRoute,
 } from './guidance';
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { getPixelSize, TripMapView } from '@/platform/map';
 import type { LatLng, MapMarker, MapRegion, MapRoute, MapViewHandle } from '@/platform/map.types';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RegisterScreen } from '../RegisterScreen';
 import { TEXTS, countdownText } from '../texts';
 import { register, showFailure, signIn } from '@/api';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { VerificationEvent } from '@/platform/phoneAuth';
 import { fakeCredentialStore } from '@/test/fakes/credentialStore';

@@ -11,7 +11,7 @@ import {
   type Slots,
 } from '../documentSlots';
 import { documentParts } from '@/api';
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 const doc = (status?: string) => ({ url: `/d/${status ?? 'sin'}.png`, status });
 const pick = newPick({ uri: 'file:///nueva.png', type: 'image/png' });

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProfileScreen } from '../ProfileScreen';
 import { TEXTS, countdownText } from '../texts';
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { LATEST_CODE_HINT } from '@/auth/register/CodeDialog';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { buildFormData, type FormPart } from '@/platform/formData';
 import { systemAlert } from '@/platform/systemAlert';
 import { fakeBackButton } from '@/test/fakes/backButton';
@@ -26,7 +26,7 @@ jest.mock('@/platform/phoneAuth');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/mail');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 // The parts are checked as the app hands them over; building the body is the platform's.
 jest.mock('@/platform/formData', () => ({ buildFormData: jest.fn(async () => 'multipart') }));
 

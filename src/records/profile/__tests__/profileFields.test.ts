@@ -12,7 +12,7 @@ import {
   unsavedEntries,
   type ProfileForm,
 } from '../profileFields';
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 describe('profile fields', () => {
   it.each([

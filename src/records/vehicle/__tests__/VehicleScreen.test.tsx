@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { VEHICLE_MESSAGES, VehicleScreen } from '../VehicleScreen';
 import { REFUSED_IMAGE } from '@/api';
-import { config } from '@/app/config';
-import { createId, createToken, sessionStore, setLocation } from '@/app/session';
+import { config } from '@/config';
+import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import type { FormPart } from '@/platform/formData';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
@@ -21,7 +21,7 @@ jest.mock('@/platform/credentialStore');
 jest.mock('@/platform/backgroundLocation');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('@/app/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
+jest.mock('@/core/navigationService', () => ({ navigationService: { navigate: jest.fn() } }));
 // The multipart body as the parts the app built, in order.
 jest.mock('@/platform/formData', () => ({
   buildFormData: jest.fn(async (parts: unknown) => parts),

@@ -8,7 +8,7 @@ import {
   type VehiclePhoto,
 } from '../vehicleForm';
 import { vehiclePhotoParts, type Chofer } from '@/api';
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 const pendiente = { url: '/v/p.png', status: 'Pendiente' };
 const aceptado = { url: '/v/a.png', status: 'Aceptado' };

@@ -1,4 +1,4 @@
-import type { PermissionRationale } from '@/platform/locationPermission';
+import type { PermissionRationale } from './locationPermission.types';
 
 /** The rationale shown with every fine-location request. */
 export const LOCATION_RATIONALE: PermissionRationale = {

@@ -1,4 +1,4 @@
-import { navigationRef, navigationService } from '@/app/navigationService';
+import { navigationRef, navigationService } from '@/core/navigationService';
 
 describe('navigationService', () => {
   let dispatch: jest.SpyInstance;
