@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { historyRow } from './tripRows';
+import { historyRow } from '@/shared/finishedTrips/tripRows';
 import type { Reserva } from '@/api';
 import { colors } from '@/lib/theme';
 

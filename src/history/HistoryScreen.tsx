@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { HistoryRow } from './HistoryRow';
-import { reservasDe } from './tripRows';
+import { reservasDe } from '@/shared/finishedTrips/tripRows';
 import { getTrips, type Reserva } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';

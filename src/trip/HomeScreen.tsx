@@ -27,7 +27,7 @@ import { connectivity } from '@/frame/connectivity';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
 import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
-import { LastTrips, type LastTripsHandle } from '@/history/LastTrips';
+import { LastTrips, type LastTripsHandle } from '@/shared/finishedTrips/LastTrips';
 import { colors } from '@/lib/theme';
 import { backButton } from '@/platform/backButton';
 

@@ -14,13 +14,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { CodeDialog } from './CodeDialog';
+import { CodeDialog } from '@/frame/CodeDialog';
 import { CountryPicker } from './CountryPicker';
 import { flagOf } from './countries';
 import { TEXTS } from './texts';
 import { useRegistration } from './useRegistration';
 import type { StackRoutes } from '@/core/routes';
-import { TermsDialog } from '@/auth/legal';
+import { TermsDialog } from '@/shared/legal';
 import { FormButton } from '@/frame/FormButton';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';

@@ -8,7 +8,7 @@ import {
   isValidEmail,
   nextMatch,
   type RegistrationForm,
-} from './checks';
+} from '@/lib/checks';
 import { CODE_SENT_MARK, TEXTS, VERIFICATION_TEXTS } from './texts';
 import { register, signIn } from '@/api';
 import { config } from '@/config';

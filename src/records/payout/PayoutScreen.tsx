@@ -17,7 +17,7 @@ import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } fr
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
-import { matchOf } from '@/auth/register/checks';
+import { matchOf } from '@/lib/checks';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';

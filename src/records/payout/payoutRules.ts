@@ -1,6 +1,6 @@
 import type { Chofer, ChoferMessage, PayoutAccounts } from '@/api';
 import { isChoferMessage } from '@/api';
-import type { Match } from '@/auth/register/checks';
+import type { Match } from '@/lib/checks';
 
 export const TEXTS = {
   bankIncomplete: 'Debe completar los datos de su cuenta bancaria',

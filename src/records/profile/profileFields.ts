@@ -6,7 +6,7 @@ import {
   type ImageRecord,
   type ProfileUpdate,
 } from '@/api';
-import { matchOf, type Match } from '@/auth/register/checks';
+import { matchOf, type Match } from '@/lib/checks';
 import { amountOf, amountText } from '@/lib/amount';
 import { unsavedLabels, withDraft, type Draft } from '@/lib/draft';
 

@@ -1,5 +1,5 @@
 import { VERIFICATION_TEXTS } from './texts';
-import { dialNumber } from '@/auth/register/checks';
+import { dialNumber } from '@/lib/checks';
 import { config } from '@/config';
 import { usePhoneVerification } from '@/frame/usePhoneVerification';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProfileScreen } from '../ProfileScreen';
 import { TEXTS, countdownText } from '../texts';
 import { config } from '@/config';
-import { LATEST_CODE_HINT } from '@/auth/register/CodeDialog';
+import { LATEST_CODE_HINT } from '@/frame/CodeDialog';
 import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { buildFormData, type FormPart } from '@/platform/formData';
 import { systemAlert } from '@/platform/systemAlert';

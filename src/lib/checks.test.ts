@@ -1,11 +1,4 @@
-import {
-  acceptsName,
-  cleanPhone,
-  dialNumber,
-  isValidEmail,
-  nextMatch,
-  type Match,
-} from '../checks';
+import { acceptsName, cleanPhone, dialNumber, isValidEmail, nextMatch, type Match } from './checks';
 
 describe('registration checks', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { DialogBox } from '@/frame/DialogBox';
-import { DialogButton } from '@/frame/DialogButton';
+import { DialogBox } from './DialogBox';
+import { DialogButton } from './DialogButton';
 import { colors } from '@/lib/theme';
 
 /** Only the latest SMS's code is accepted: an earlier attempt's code is refused. */
