@@ -12,6 +12,45 @@ const nativeModules = [
   'socket.io-client',
 ];
 
+// The folders of src/ in layers, top to bottom: a folder imports only folders of the layers below its
+// own, never its neighbours in the layer nor anything above (README, "Where code goes").
+const layers = [
+  ['app'],
+  ['auth', 'trip', 'money', 'records', 'history', 'notifications', 'placeholder'],
+  ['chrome', 'shared'],
+  ['frame'],
+  ['api'],
+  ['core'],
+  ['platform'],
+  ['config', 'lib'],
+];
+
+const layerZones = layers.flatMap((layer, depth) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: layers
+      .slice(0, depth + 1)
+      .flat()
+      .filter((other) => other !== folder)
+      .map((other) => `./src/${other}`),
+    message: `src/${folder} imports only the layers below it (eslint.config.js).`,
+  })),
+);
+
+// Test support (src/test) is for tests and jest's module mocks only.
+const testSupportZone = {
+  target: './src',
+  from: './src/test',
+  message: 'src/test is test support: only tests import it.',
+};
+
+const testFiles = [
+  'src/**/__tests__/**',
+  'src/**/*.test.{ts,tsx}',
+  'src/**/__mocks__/**',
+  'src/test/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'coverage/*', 'test-results/*', '**/*.json'] },
@@ -56,6 +95,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // A facility with only `x.native.ts` and `x.web.ts` is resolved to its Android file.
+      'import/resolver': {
+        typescript: {
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.json'],
+        },
+      },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

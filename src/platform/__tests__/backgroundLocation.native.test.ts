@@ -2,8 +2,11 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { backgroundLocation } from '../backgroundLocation.native';
+// The service is configured as Home configures it, with the post the server interface builds.
+/* eslint-disable import/no-restricted-paths */
 import { locationPost } from '@/api';
 import { backgroundSettings } from '@/trip/location';
+/* eslint-enable import/no-restricted-paths */
 
 jest.mock('expo-task-manager', () => ({
   defineTask: jest.fn(),
