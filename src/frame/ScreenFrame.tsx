@@ -14,17 +14,20 @@ export type ScreenFrameProps = {
   testID?: string;
 };
 
-/** A screen's body with its message dialog and, over everything, its loading dialog. */
+/**
+ * A screen's body with its message dialog and, over everything, its loading dialog, which stands in
+ * for the body while the screen waits for the first connectivity answer.
+ */
 export function ScreenFrame({ frame, children, style, testID }: ScreenFrameProps) {
   return (
     <View style={[styles.screen, style]} testID={testID}>
-      {children}
+      {frame.waiting ? null : children}
       <MessageDialog
         visible={frame.mostrarmensaje}
         mensaje={frame.mensaje}
         setmensaje={frame.setmensaje}
       />
-      <LoadingDialog visible={frame.loading} />
+      <LoadingDialog visible={frame.loading || frame.waiting} />
     </View>
   );
 }

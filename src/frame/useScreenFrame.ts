@@ -32,6 +32,8 @@ export type ScreenFrameOptions = {
   loadOn?: readonly ('focus' | 'blur')[];
   /** The network monitor's first answer. */
   onFirstAnswer?: (connected: boolean) => void;
+  /** Until the network monitor's first answer the loading dialog stands in for the screen. */
+  awaitFirstAnswer?: boolean;
   /** Connectivity came back after a loss (the offline message, if shown, stays). */
   onRegained?: () => void;
   /** The screen gained focus (after `location` is written). */
@@ -57,6 +59,8 @@ export type ScreenFrameState = {
   showMessage(text: string): void;
   /** Changes the message text and leaves the dialog open or closed as it is. */
   setMessageText(text: string): void;
+  /** The screen waits for the network monitor's first answer (`awaitFirstAnswer`). */
+  waiting: boolean;
   /** The loading dialog is up. */
   loading: boolean;
   setLoading(show: boolean): void;
@@ -88,6 +92,7 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
   const [mensaje, setMensajeState] = useState('');
   const [mostrarmensaje, setMostrarmensaje] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [waiting, setWaiting] = useState(options.awaitFirstAnswer === true);
   const focused = useRef(false);
   const currentMensaje = useRef('');
 
@@ -126,6 +131,7 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
 
   const { conexion, isConnected } = useConnectivity({
     onFirstAnswer: (connected) => {
+      setWaiting(false);
       latest.current.onFirstAnswer?.(connected);
       if (connected) owed().ifOwed();
     },
@@ -194,6 +200,7 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
       setmensaje,
       showMessage,
       setMessageText,
+      waiting,
       loading,
       setLoading,
       load,
@@ -207,6 +214,7 @@ export function useScreenFrame(options: ScreenFrameOptions = {}): ScreenFrameSta
       setmensaje,
       showMessage,
       setMessageText,
+      waiting,
       loading,
       load,
     ],

@@ -9,7 +9,6 @@ import { getTrips, type Reserva } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
-import { LoadingDialog } from '@/frame/LoadingDialog';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -20,14 +19,12 @@ type Navigation = DrawerNavigationProp<DrawerRoutes, 'Historial'>;
 export function HistoryScreen() {
   const navigation = useNavigation<Navigation>();
   const [reservas, setReservas] = useState<Reserva[]>([]);
-  // Until the first connectivity answer the loading dialog stands in for the screen.
-  const [loading, setLoading] = useState(true);
 
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
 
   // A sign-out removes the screen, which also ends its focus: the frame loads nothing then.
   const frame = useScreenFrame({
-    onFirstAnswer: () => setLoading(false),
+    awaitFirstAnswer: true,
     load: () => getViajes(),
     loadOn: ['focus', 'blur'],
     onBack: () => {
@@ -44,8 +41,6 @@ export function HistoryScreen() {
       (answer) => setReservas(reservasDe(answer)),
       { busy: null },
     );
-
-  if (loading) return <LoadingDialog visible />;
 
   return (
     <ScreenFrame frame={frame} testID="history-screen">

@@ -12,7 +12,6 @@ import { navigationService } from '@/core/navigationService';
 import { PROFILE_CHILDREN, type DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { FooterTabBar, HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
-import { LoadingDialog } from '@/frame/LoadingDialog';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -25,8 +24,6 @@ export function EarningsScreen() {
   const [arr, setArr] = useState<DayStats[]>([]);
   const [trans, setTrans] = useState<DayStats>(EMPTY_DAY);
   const [saldo, setSaldo] = useState(0);
-  // Both stand for the wait for the first connectivity answer.
-  const [loading, setLoading] = useState(true);
 
   const frame = useScreenFrame({
     location: 'Ganancias',
@@ -36,7 +33,7 @@ export function EarningsScreen() {
       navigationService.navigate('Perfil');
       return true;
     },
-    onFirstAnswer: () => setLoading(false),
+    awaitFirstAnswer: true,
     load: () => Promise.all([ganacias(), getSaldo()]),
     loadOn: ['focus', 'blur'],
   });
@@ -72,65 +69,62 @@ export function EarningsScreen() {
         changePage={changePage}
       />
       <FooterTabBar seleccionado="ganancias" changePage={changePage} />
-      <LoadingDialog visible={loading} />
-      {!loading && (
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.balance}>
-            <Text style={styles.balanceText} testID="ganancias-saldo">
-              {balanceText(saldo)}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.balance}>
+          <Text style={styles.balanceText} testID="ganancias-saldo">
+            {balanceText(saldo)}
+          </Text>
+        </View>
+        {arr.length > 0 && (
+          <EarningsChart
+            bars={chartBars(arr, today)}
+            selected={trans.fecha}
+            onSelect={(index) => setTrans(arr[index] ?? EMPTY_DAY)}
+          />
+        )}
+        <Text style={styles.title} testID="ganancias-titulo-viajes">
+          {titles.viajes}
+        </Text>
+        <View style={styles.count}>
+          <Ionicons name="car" size={40} color={colors.primary} />
+          <View style={styles.countBox}>
+            <Text style={styles.countText} testID="ganancias-cantidad">
+              {`${trans.transacciones.length} Viajes`}
             </Text>
           </View>
-          {arr.length > 0 && (
-            <EarningsChart
-              bars={chartBars(arr, today)}
-              selected={trans.fecha}
-              onSelect={(index) => setTrans(arr[index] ?? EMPTY_DAY)}
-            />
-          )}
-          <Text style={styles.title} testID="ganancias-titulo-viajes">
-            {titles.viajes}
-          </Text>
-          <View style={styles.count}>
-            <Ionicons name="car" size={40} color={colors.primary} />
-            <View style={styles.countBox}>
-              <Text style={styles.countText} testID="ganancias-cantidad">
-                {`${trans.transacciones.length} Viajes`}
+        </View>
+        <ScrollView horizontal contentContainerStyle={styles.days}>
+          {arr.map((day, index) => (
+            <Pressable
+              key={`${day.fecha}-${index}`}
+              accessibilityRole="button"
+              style={[styles.day, day.fecha === trans.fecha && styles.daySelected]}
+              onPress={() => setTrans(day)}
+              testID={`dia-${index}`}
+            >
+              <Text style={[styles.dayText, day.fecha === trans.fecha && styles.dayTextSelected]}>
+                {day.fecha}
               </Text>
-            </View>
-          </View>
-          <ScrollView horizontal contentContainerStyle={styles.days}>
-            {arr.map((day, index) => (
-              <Pressable
-                key={`${day.fecha}-${index}`}
-                accessibilityRole="button"
-                style={[styles.day, day.fecha === trans.fecha && styles.daySelected]}
-                onPress={() => setTrans(day)}
-                testID={`dia-${index}`}
-              >
-                <Text style={[styles.dayText, day.fecha === trans.fecha && styles.dayTextSelected]}>
-                  {day.fecha}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-          <View style={styles.lines}>
-            {trans.transacciones.map((amount, index) => (
-              <Text key={index} style={styles.line} testID="ganancias-linea">
-                {tripLine(amount)}
-              </Text>
-            ))}
-          </View>
-          <Text style={styles.title} testID="ganancias-titulo-total">
-            {titles.total}
-          </Text>
-          <View style={styles.totalBox}>
-            <Text style={styles.totalText} testID="ganancias-total">
-              {totalText(trans.total)}
-            </Text>
-            <Text style={styles.caption}>Ganancias</Text>
-          </View>
+            </Pressable>
+          ))}
         </ScrollView>
-      )}
+        <View style={styles.lines}>
+          {trans.transacciones.map((amount, index) => (
+            <Text key={index} style={styles.line} testID="ganancias-linea">
+              {tripLine(amount)}
+            </Text>
+          ))}
+        </View>
+        <Text style={styles.title} testID="ganancias-titulo-total">
+          {titles.total}
+        </Text>
+        <View style={styles.totalBox}>
+          <Text style={styles.totalText} testID="ganancias-total">
+            {totalText(trans.total)}
+          </Text>
+          <Text style={styles.caption}>Ganancias</Text>
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }

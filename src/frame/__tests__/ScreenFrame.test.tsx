@@ -113,6 +113,22 @@ describe('connectivity guard', () => {
     view.unmount();
     expect(fakeNetwork.subscribers()).toBe(0);
   });
+
+  it.each([true, false])(
+    'with awaitFirstAnswer the loading dialog stands in for the screen until a first answer of %s',
+    async (connected) => {
+      probe.options = { awaitFirstAnswer: true };
+      fakeNetwork.set(connected);
+      fakeNetwork.hold();
+      renderScreen(ProbeScreen);
+      await flush();
+      expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+      expect(screen.queryByText('Cargar')).toBeNull();
+      await act(async () => fakeNetwork.release());
+      expect(screen.queryByTestId('loading-dialog')).toBeNull();
+      expect(screen.getByText('Cargar')).toBeTruthy();
+    },
+  );
 });
 
 describe('one connectivity message', () => {

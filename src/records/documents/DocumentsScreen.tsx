@@ -23,7 +23,6 @@ import { getDriver, uploadDocuments } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
-import { LoadingDialog } from '@/frame/LoadingDialog';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -45,8 +44,6 @@ export const DOCUMENT_MESSAGES = {
 export function DocumentsScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
   const [slots, setSlots] = useState<Slots>(EMPTY_SLOTS);
-  // Until the network monitor first answers, the loading dialog stands in for the whole screen.
-  const [loading, setLoadingScreen] = useState(true);
   const [editar, setEditar] = useState(true);
   // The record came as the message of a driver without vehicle: it names no document.
   const [sinDocumentos, setSinDocumentos] = useState(false);
@@ -54,8 +51,8 @@ export function DocumentsScreen() {
 
   const frame = useScreenFrame({
     location: 'Documentos',
+    awaitFirstAnswer: true,
     onFirstAnswer: (connected) => {
-      setLoadingScreen(false);
       if (connected) void getVehiculo();
     },
     onFocus: () => void getVehiculo(),
@@ -73,7 +70,6 @@ export function DocumentsScreen() {
           setSlots(loaded);
           setEditar(documentsEditable(loaded));
         }
-        setLoadingScreen(false);
       },
       { busy: null },
     );
@@ -118,46 +114,42 @@ export function DocumentsScreen() {
         navigation={navigation}
         changePage={changePage}
       />
-      {loading ? (
-        <LoadingDialog visible />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.bar}>Documentos personales</Text>
-          {sinDocumentos && (
-            <Text style={styles.notice} testID="documentos-sin-registro">
-              {DOCUMENT_MESSAGES.noDocuments}
-            </Text>
-          )}
-          {DOCUMENT_SLOTS.map(({ slot, label }) => {
-            const content = slots[slot];
-            const rule = slotRule(content);
-            return (
-              <View key={slot} style={styles.slot} testID={`documento-${slot}`}>
-                <Text style={styles.label}>{label}</Text>
-                {content !== null && (
-                  <RecordImage
-                    image={content}
-                    onRemove={rule.removable ? () => quitarImagen(slot) : undefined}
-                  />
-                )}
-                {rule.pickers && (
-                  <View style={styles.pickers}>
-                    <RecordButton label="Tomar foto" onPress={() => void fill(slot, 'camera')} />
-                    <RecordButton label="Seleccionar" onPress={() => void fill(slot, 'gallery')} />
-                  </View>
-                )}
-              </View>
-            );
-          })}
-          {editar && (
-            <RecordButton
-              label="Guardar"
-              onPress={() => void saveDocuments()}
-              testID="guardar-documentos"
-            />
-          )}
-        </ScrollView>
-      )}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.bar}>Documentos personales</Text>
+        {sinDocumentos && (
+          <Text style={styles.notice} testID="documentos-sin-registro">
+            {DOCUMENT_MESSAGES.noDocuments}
+          </Text>
+        )}
+        {DOCUMENT_SLOTS.map(({ slot, label }) => {
+          const content = slots[slot];
+          const rule = slotRule(content);
+          return (
+            <View key={slot} style={styles.slot} testID={`documento-${slot}`}>
+              <Text style={styles.label}>{label}</Text>
+              {content !== null && (
+                <RecordImage
+                  image={content}
+                  onRemove={rule.removable ? () => quitarImagen(slot) : undefined}
+                />
+              )}
+              {rule.pickers && (
+                <View style={styles.pickers}>
+                  <RecordButton label="Tomar foto" onPress={() => void fill(slot, 'camera')} />
+                  <RecordButton label="Seleccionar" onPress={() => void fill(slot, 'gallery')} />
+                </View>
+              )}
+            </View>
+          );
+        })}
+        {editar && (
+          <RecordButton
+            label="Guardar"
+            onPress={() => void saveDocuments()}
+            testID="guardar-documentos"
+          />
+        )}
+      </ScrollView>
     </ScreenFrame>
   );
 }

@@ -41,7 +41,6 @@ import { PoliciesDialog, TermsDialog } from '@/shared/legal';
 import { CodeDialog } from '@/frame/CodeDialog';
 import { acceptsName, cleanPhone } from '@/lib/checks';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
-import { LoadingDialog } from '@/frame/LoadingDialog';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
@@ -83,8 +82,6 @@ export function ProfileScreen() {
   const [loaded, setLoaded] = useState<ProfileRecord | null>(null);
   const [draft, setDraft] = useState<Draft<ProfileEntries>>({});
   const latest = useRef({ loaded, draft });
-  // The wait for the first connectivity answer.
-  const [waiting, setWaiting] = useState(true);
   const [visible, setVisible] = useState(false);
   const [conditions, setConditions] = useState(false);
   const [polit, setPolit] = useState(false);
@@ -120,8 +117,8 @@ export function ProfileScreen() {
       }
       return false;
     },
+    awaitFirstAnswer: true,
     onFirstAnswer: (connected) => {
-      setWaiting(false);
       if (connected) void getDatos();
     },
     // A photo picked and not sent is dropped whenever the screen is left or shown again.
@@ -358,7 +355,6 @@ export function ProfileScreen() {
       />
       <TermsDialog visible={conditions} cerrarTerminos={setConditions} />
       <PoliciesDialog visible={polit} cerrarPoliticas={setPolit} />
-      <LoadingDialog visible={waiting} />
     </ScreenFrame>
   );
 }
