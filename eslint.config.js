@@ -73,6 +73,13 @@ module.exports = defineConfig([
               message: 'Native modules are wrapped in src/platform; import the wrapper.',
             },
           ],
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import '@expo/vector-icons/Ionicons': the package's root brings every icon family and its font.",
+            },
+          ],
         },
       ],
     },

@@ -5,7 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Icon fonts load asynchronously and would update components after a test ends; the glyph's name,
 // in its colour, stands in.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({
@@ -19,5 +19,5 @@ jest.mock('@expo/vector-icons', () => {
     testID?: string;
     style?: object;
   }) => createElement(Text, { testID, style: [style, { color }] }, name);
-  return new Proxy({}, { get: () => Icon });
+  return { __esModule: true, default: Icon };
 });

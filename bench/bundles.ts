@@ -78,14 +78,43 @@ function filesUnder(folder: string): string[] {
   );
 }
 
-/** The JavaScript (or Hermes bytecode) an export loads for `platform`, raw and gzip-compressed. */
-export function bundleSize(exportDir: string, platform: 'web' | 'android'): BundleSize | null {
+/** Which of an export's scripts the page loads. */
+export type BundlePart = 'all' | 'start' | 'onDemand';
+
+/** The scripts `index.html` names, as absolute paths; empty when there is no page. */
+function startScripts(exportDir: string): Set<string> {
+  let html: string;
+  try {
+    html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  } catch {
+    return new Set();
+  }
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (match) => match[1] ?? '',
+  );
+  return new Set(sources.map((src) => join(exportDir, src.split('?')[0] ?? '')));
+}
+
+/**
+ * The JavaScript (or Hermes bytecode) an export loads for `platform`, raw and gzip-compressed: all of
+ * it, what the web page loads at start (the scripts `index.html` names), or the chunks it loads on
+ * demand (the rest).
+ */
+export function bundleSize(
+  exportDir: string,
+  platform: 'web' | 'android',
+  part: BundlePart = 'all',
+): BundleSize | null {
   const folder = join(exportDir, '_expo', 'static', 'js', platform);
   let files: string[];
   try {
     files = filesUnder(folder).filter((file) => /\.(js|hbc)$/.test(file));
   } catch {
     return null;
+  }
+  if (part !== 'all') {
+    const atStart = startScripts(exportDir);
+    files = files.filter((file) => atStart.has(file) === (part === 'start'));
   }
   if (files.length === 0) return null;
   let bytes = 0;

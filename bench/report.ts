@@ -80,7 +80,10 @@ export type StartResult = {
 };
 
 export type BundleResult = {
+  /** What the web page loads at start. */
   app: BundleSize | null;
+  /** The chunks the web page loads when a screen needs them. */
+  appOnDemand: BundleSize | null;
   bare: BundleSize | null;
   android: BundleSize | null;
   bareError?: string;
@@ -386,7 +389,8 @@ export function formatReport(results: Results): string {
     );
   }
   lines.push(`  ${pad('bundle', 34)}${num('raw', 10)}${num('gzip', 10)}`);
-  lines.push(bundleLine('app, web', bundles.app));
+  lines.push(bundleLine('app, web, loaded at start', bundles.app));
+  lines.push(bundleLine('app, web, loaded on demand', bundles.appOnDemand));
   lines.push(bundleLine('bare Expo + React Navigation, web', bundles.bare));
   lines.push(bundleLine('app, Android (Hermes)', bundles.android));
   if (bundles.bareError) lines.push(`    ${bundles.bareError.split('\n')[0]}`);

@@ -555,8 +555,9 @@ function makeBareBuild(): BareBuild {
 
 function measureBundles(bareBuild: BareBuild): BundleResult {
   return {
-    app: bundleSize(settings.webDir, 'web'),
-    bare: 'dir' in bareBuild ? bundleSize(bareBuild.dir, 'web') : null,
+    app: bundleSize(settings.webDir, 'web', 'start'),
+    appOnDemand: bundleSize(settings.webDir, 'web', 'onDemand'),
+    bare: 'dir' in bareBuild ? bundleSize(bareBuild.dir, 'web', 'start') : null,
     android: bundleSize(settings.androidDir, 'android'),
     ...('error' in bareBuild ? { bareError: bareBuild.error } : {}),
   };

@@ -27,6 +27,18 @@ describe('bundle size', () => {
     expect(bundleSize(root, 'web')).toBeNull();
   });
 
+  it('tells the scripts the page loads at start from the chunks it loads on demand', () => {
+    const code = 'console.log("ostrel");\n'.repeat(50);
+    const root = exportWith('web', { 'index-1.js': code, 'rare-2.js': code + code });
+    writeFileSync(
+      join(root, 'index.html'),
+      '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head></html>',
+    );
+    expect(bundleSize(root, 'web', 'start')).toMatchObject({ files: 1, bytes: code.length });
+    expect(bundleSize(root, 'web', 'onDemand')).toMatchObject({ files: 1, bytes: 2 * code.length });
+    expect(bundleSize(root, 'web')).toMatchObject({ files: 2, bytes: 3 * code.length });
+  });
+
   it('is not measured for an export without code', () => {
     expect(bundleSize(exportWith('web', {}), 'web')).toBeNull();
   });

@@ -2,19 +2,21 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 
 import { drawerBackBehavior } from './linking';
+import {
+  DocumentsScreen,
+  HistoryScreen,
+  PayoutScreen,
+  ProfileScreen,
+  VehicleScreen,
+  WithdrawalRequestScreen,
+  WithdrawalsScreen,
+} from './onDemandScreens';
 import { navigationService } from '@/core/navigationService';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { EarningsScreen } from '@/money/EarningsScreen';
-import { WithdrawalRequestScreen } from '@/money/WithdrawalRequestScreen';
-import { WithdrawalsScreen } from '@/money/WithdrawalsScreen';
-import { HistoryScreen } from '@/history/HistoryScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
-import { PayoutScreen } from '@/records/payout/PayoutScreen';
-import { ProfileScreen } from '@/records/profile/ProfileScreen';
 import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
-import { DocumentsScreen } from '@/records/documents/DocumentsScreen';
-import { VehicleScreen } from '@/records/vehicle/VehicleScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();

@@ -2,10 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { drawerRouteListeners } from './linking';
 import { MainDrawer } from './MainDrawer';
+import { RecoveryScreen, RegisterScreen } from './onDemandScreens';
 import type { StackRoutes } from '@/core/routes';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { RecoveryScreen } from '@/auth/recovery/RecoveryScreen';
-import { RegisterScreen } from '@/auth/register/RegisterScreen';
 
 const Stack = createNativeStackNavigator<StackRoutes>();
 
