@@ -256,6 +256,8 @@ function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: nu
     count: 30,
     viaje: { reserva: record, limite },
     ida_vuelta: record.ida_vuelta === true,
+    // The picture of an earlier offer's pickup point is not this one's; its own follows.
+    imagenmapa: '',
   });
   setModalVisible(draft, true, now);
   if (record.origen) emit(draft, { type: 'getMapImage', point: record.origen, tripId: record._id });

@@ -177,6 +177,31 @@ describe('operations', () => {
     ]);
   });
 
+  it("an offer drops the earlier offer's picture until its own comes", () => {
+    const offer = (id: string): HomeEvent => ({
+      type: 'offer',
+      road: 'socket',
+      record: trip({ _id: id }),
+      limite: at(25_000),
+    });
+    const first = run(state(), offer('t1'), {
+      type: 'imagenmapa',
+      tripId: 't1',
+      url: 'https://maps/t1.png',
+    });
+    expect(first.state.imagenmapa).toBe('https://maps/t1.png');
+    const declined = run(
+      first.state,
+      { type: 'declined', tripId: 't1' },
+      {
+        type: 'declineAnswered',
+        tripId: 't1',
+      },
+    );
+    const next = run(declined.state, offer('t2'));
+    expect(next.state).toMatchObject({ modalVisible: true, imagenmapa: '' });
+  });
+
   it.each<[string, string | undefined, Partial<HomeState>]>([
     ["with the server's text", 'El viaje ya no está disponible', { mostrarmensaje: true }],
     ['without a text', undefined, { mostrarmensaje: false }],
