@@ -12,6 +12,8 @@ import {
 
 import { colors } from '@/lib/theme';
 
+import { PreparedLayer } from './PreparedLayer';
+
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type DialogBoxProps = {
@@ -26,6 +28,11 @@ type DialogBoxProps = {
   children: ReactNode;
   boxStyle?: ViewStyle;
   testID?: string;
+  /**
+   * Drawn ahead and kept while hidden, so that showing it costs little (the web); it still stands in
+   * front of every dialog shown before it.
+   */
+  prepared?: boolean;
 };
 
 // Dialogs are left only through their own buttons: the hardware back does nothing while one is shown.
@@ -41,8 +48,30 @@ export function DialogBox({
   children,
   boxStyle,
   testID,
+  prepared = false,
 }: DialogBoxProps) {
   const { width } = useWindowDimensions();
+  const box = (
+    <View style={styles.backdrop}>
+      <View style={[styles.box, { width: width - 40 }, boxStyle]} testID={testID}>
+        {title !== undefined && (
+          <View style={styles.titleBand}>
+            {headerStart}
+            {icon !== null && <Ionicons name={icon} size={22} color={colors.white} />}
+            <Text style={styles.title}>{title}</Text>
+          </View>
+        )}
+        {children}
+      </View>
+    </View>
+  );
+  if (prepared) {
+    return (
+      <PreparedLayer visible={visible} animationType={animationType} onRequestClose={ignoreBack}>
+        {box}
+      </PreparedLayer>
+    );
+  }
   return (
     <Modal
       // On the web a dialog's layer is placed when it mounts, so one shown later could sit under an
@@ -54,18 +83,7 @@ export function DialogBox({
       animationType={animationType}
       onRequestClose={ignoreBack}
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.box, { width: width - 40 }, boxStyle]} testID={testID}>
-          {title !== undefined && (
-            <View style={styles.titleBand}>
-              {headerStart}
-              {icon !== null && <Ionicons name={icon} size={22} color={colors.white} />}
-              <Text style={styles.title}>{title}</Text>
-            </View>
-          )}
-          {children}
-        </View>
-      </View>
+      {box}
     </Modal>
   );
 }

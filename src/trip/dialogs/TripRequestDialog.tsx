@@ -56,6 +56,8 @@ export const TripRequestDialog = memo(function TripRequestDialog(props: TripRequ
       headerStart={close}
       animationType="slide"
       testID="solicitud-viaje"
+      // An offer must be on screen at once: the dialog is drawn ahead and only shown.
+      prepared
     >
       <View style={styles.body}>
         <Text style={styles.salida} numberOfLines={3} testID="solicitud-salida">
