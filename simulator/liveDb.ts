@@ -5,10 +5,15 @@ export type WatchEvent = 'value' | 'child_changed' | 'child_removed';
 
 export type DbEvent =
   | { event: 'value'; value: Json }
-  | { event: 'child_changed' | 'child_removed'; key: string; value: Json };
+  | { event: 'child_changed' | 'child_removed'; key: string; value: Json }
+  /** A silent write's new value for a value watcher: kept by the client, told to no listener. */
+  | { event: 'sync'; value: Json };
 
 export type WriteOptions = {
-  /** Apply without telling any watcher (reads see it). */
+  /**
+   * Apply without telling any listener (reads see it, also a client's read answered from what its
+   * watch holds: value watchers get a `sync`).
+   */
   silent?: boolean;
   /** Report the written node as changed even when its value is the same. */
   force?: boolean;
@@ -76,7 +81,14 @@ export class LiveTree {
     const watchers = [...this.watchers];
     const before = watchers.map((watcher) => valueAt(this.root, watcher.path));
     this.root = normalize(this.write(this.root, target, normalize(value)));
-    if (options.silent) return;
+    if (options.silent) {
+      watchers.forEach((watcher, i) => {
+        const now = valueAt(this.root, watcher.path);
+        if (watcher.event !== 'value' || same(before[i] ?? null, now)) return;
+        this.tell(watcher, { event: 'sync', value: now });
+      });
+      return;
+    }
 
     const childEvents: [Watcher, DbEvent][] = [];
     const valueEvents: [Watcher, DbEvent][] = [];
@@ -110,13 +122,15 @@ export class LiveTree {
     });
     // Firebase reports single fields before the new whole value; nodes are never mutated in place,
     // so the old values taken above stay as they were.
-    for (const [watcher, event] of [...childEvents, ...valueEvents]) {
-      if (!this.watchers.has(watcher)) continue;
-      try {
-        watcher.listener({ ...event, value: clone(event.value) });
-      } catch (error) {
-        console.error('A live-record watcher failed', error);
-      }
+    for (const [watcher, event] of [...childEvents, ...valueEvents]) this.tell(watcher, event);
+  }
+
+  private tell(watcher: Watcher, event: DbEvent): void {
+    if (!this.watchers.has(watcher)) return;
+    try {
+      watcher.listener({ ...event, value: clone(event.value) });
+    } catch (error) {
+      console.error('A live-record watcher failed', error);
     }
   }
 
@@ -130,9 +144,9 @@ export class LiveTree {
     };
   }
 
-  /** Empties the tree; watches stay placed. */
+  /** Empties the tree without telling any listener; watches stay placed. */
   clear(): void {
-    this.root = null;
+    this.set('/', null, { silent: true });
   }
 
   private write(node: Json, path: string[], value: Json): Json {

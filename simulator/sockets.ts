@@ -254,6 +254,11 @@ function serveFirebase(
     watches.set(
       id,
       state.tree.watch(path, event, (change) => {
+        if (change.event === 'sync') {
+          const { value } = change;
+          state.faults.emit('firebase', 'db:sync', () => socket.emit('db:sync', { id, value }));
+          return;
+        }
         state.faults.emit(
           'firebase',
           'db:event',

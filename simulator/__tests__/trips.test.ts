@@ -127,6 +127,24 @@ describe('offers that run out or go to another driver', () => {
 });
 
 describe('live records over /firebase', () => {
+  it('keeps what a value watch holds in step with a silent write, and tells no listener', async () => {
+    const token = await sim.login();
+    const firebase = await sim.connect('/firebase');
+    const events = collect<DbEvent>(firebase, 'db:event');
+    const syncs = collect<{ id: string; value: unknown }>(firebase, 'db:sync');
+    const path = `/chofer/${demoDriver.id}`;
+    for (const event of ['value', 'child_changed']) {
+      await emitWithAck(firebase, 'db:watch', { id: event, path, event });
+    }
+    await eventually(() => events.length === 1);
+    const id = await offer({ roads: ['socket'] });
+    await eventually(() => syncs.length === 1);
+    expect(syncs).toEqual([
+      { id: 'value', value: { token, ultimoAcceso: expect.any(String), reserva: id } },
+    ]);
+    expect(events).toHaveLength(1);
+  });
+
   it('reports the value at once, single fields before the whole value and removals with the old value', async () => {
     const token = await sim.login();
     const firebase = await sim.connect('/firebase');

@@ -13,11 +13,25 @@ type Watch =
 
 type WatchState = {
   watch: Watch;
+  /** The segments of the watched path. */
+  segments: string[];
   /** The last value delivered to a value watch, as JSON. */
   last?: string;
   /** Set when the watch was placed again after a reconnection. */
   resumed: boolean;
+  /**
+   * The value a value watch holds: the server's, as of its last report on this connection. Missing
+   * before the first report and after a reconnection, when it may be out of date.
+   */
+  held?: { value: unknown };
 };
+
+const segmentsOf = (path: string) => path.split('/').filter((segment) => segment !== '');
+
+function childAt(value: unknown, segment: string): unknown {
+  if (Array.isArray(value) && /^\d+$/.test(segment)) return value[Number(segment)] ?? null;
+  return isRecord(value) ? (value[segment] ?? null) : null;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,8 +71,18 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
       connectedBefore = true;
       watches.forEach((state, id) => {
         state.resumed = resumed;
+        delete state.held;
         place(id, state);
       });
+    });
+
+    // A change the server keeps from the watch's listener (a road that does not deliver) still
+    // reaches what the watch holds, so a read answered from it is the server's value.
+    channel.on('db:sync', (payload) => {
+      if (!isRecord(payload) || typeof payload.id !== 'string') return;
+      const state = watches.get(payload.id);
+      if (state?.watch.event === 'value' && state.held)
+        state.held = { value: asValue(payload.value) };
     });
 
     channel.on('db:event', (payload) => {
@@ -71,6 +95,7 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
         const repeated = state.resumed && json === state.last;
         state.resumed = false;
         state.last = json;
+        state.held = { value };
         // Firebase reports a value only when it changed; a resumed watch's first report may not have.
         if (!repeated) state.watch.listener(value);
         return;
@@ -84,7 +109,7 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
     start();
     sequence += 1;
     const id = `${prefix}-${sequence}`;
-    const state: WatchState = { watch: next, resumed: false };
+    const state: WatchState = { watch: next, segments: segmentsOf(next.path), resumed: false };
     watches.set(id, state);
     // While disconnected the connection handler places it.
     if (channel.isConnected()) place(id, state);
@@ -107,6 +132,24 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
     throw new Error(reason ?? `Writing ${payload.path} got no confirmation`);
   }
 
+  /**
+   * What a value watch on `path` or on a node above it holds, as Firebase answers a read of a path
+   * under an active listener from its local copy; undefined when no watch holds it.
+   */
+  function heldValue(path: string): unknown {
+    if (!channel.isConnected()) return undefined;
+    const wanted = segmentsOf(path);
+    for (const state of watches.values()) {
+      const { held, segments } = state;
+      if (!held || segments.length > wanted.length) continue;
+      if (!segments.every((segment, i) => segment === wanted[i])) continue;
+      const value = wanted.slice(segments.length).reduce(childAt, held.value);
+      // A copy, as each Firebase snapshot is: the reader may not change what the watch holds.
+      return structuredClone(value);
+    }
+    return undefined;
+  }
+
   function childWatch(
     event: Exclude<WatchEvent, 'value'>,
     path: string,
@@ -122,6 +165,8 @@ export function createChannelLiveRecords(channel: FirebaseChannel): LiveRecords 
     },
     async once(path) {
       start();
+      const held = heldValue(path);
+      if (held !== undefined) return held;
       try {
         return asValue(await channel.request('db:get', { path }));
       } catch (error) {

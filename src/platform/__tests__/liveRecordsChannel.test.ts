@@ -33,6 +33,64 @@ describe('once', () => {
     expect(fake.sentOf('db:get')).toEqual([{ path: '/chofer/d1' }]);
   });
 
+  describe('on a watched path', () => {
+    /** A value watch on `/chofer/d1` that has reported `entry`; reads go to `db:get` otherwise. */
+    function watched(entry: unknown) {
+      const { fake, records } = setup();
+      fake.answer('db:get', () => 'from the server');
+      fake.connect();
+      const listener = jest.fn();
+      const stop = records.onValue('/chofer/d1', listener);
+      const [id] = watchIds(fake);
+      fake.serverEmits('db:event', { id, event: 'value', value: entry });
+      return { fake, records, id, stop, listener };
+    }
+
+    it.each([
+      ['the path watched', '/chofer/d1', { reserva: 't1', token: 'abc' }],
+      ['a field below it', 'chofer/d1/reserva/', 't1'],
+      ['a field it lacks', '/chofer/d1/ultimoAcceso', null],
+    ])('answers %s from the value the watch holds', async (_case, path, expected) => {
+      const { fake, records } = watched({ reserva: 't1', token: 'abc' });
+      await expect(records.once(path)).resolves.toEqual(expected);
+      expect(fake.sentOf('db:get')).toEqual([]);
+    });
+
+    it('follows the changes the server keeps from the listener, and hands out copies', async () => {
+      const { fake, records, id, listener } = watched({ reserva: '' });
+      fake.serverEmits('db:sync', { id, value: { reserva: 't2' } });
+      const read = (await records.once('/chofer/d1')) as { reserva: string };
+      read.reserva = 'changed by the reader';
+      await expect(records.once('/chofer/d1')).resolves.toEqual({ reserva: 't2' });
+      expect(listener.mock.calls).toEqual([[{ reserva: '' }]]);
+    });
+
+    it.each<[string, (watch: ReturnType<typeof watched>) => void]>([
+      ['while disconnected', ({ fake }) => fake.drop()],
+      [
+        'after a reconnection, until the watch reports again',
+        ({ fake }) => {
+          fake.drop();
+          fake.connect();
+        },
+      ],
+      ['once the watch has ended', ({ stop }) => stop()],
+    ])('asks the server %s', async (_case, change) => {
+      const watch = watched({ reserva: 't1' });
+      change(watch);
+      await expect(watch.records.once('/chofer/d1')).resolves.toBe('from the server');
+      expect(watch.fake.sentOf('db:get')).toEqual([{ path: '/chofer/d1' }]);
+    });
+
+    it('asks the server for a path a child watch covers, and for one beside the watched path', async () => {
+      const { fake, records } = watched({ reserva: 't1' });
+      records.onChildChanged('/reserva/t1', jest.fn());
+      await records.once('/reserva/t1');
+      await records.once('/chofer/d2');
+      expect(fake.sentOf('db:get')).toEqual([{ path: '/reserva/t1' }, { path: '/chofer/d2' }]);
+    });
+  });
+
   it('answers null and logs when the read fails', async () => {
     const { records } = setup();
     await expect(records.once('/reserva/t1')).resolves.toBeNull();

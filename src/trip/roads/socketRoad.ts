@@ -36,11 +36,11 @@ export function createSocketRoad(context: RoadContext): SocketRoad {
     viaje: guarded('viaje', async (payload: unknown) => {
       const tripId = offeredTripId(payload);
       if (tripId === null) return;
-      // The offered trip is read by the event's id, not by the entry's, so both reads go out at once.
-      const [entry, record] = await Promise.all([
-        readEntry(context, context.session().id_user),
-        readTrip(context, tripId),
-      ]);
+      // The offered trip first, by the event's id: the entry is answered from what the phone's watch
+      // holds, which may not have caught up with an offer whose event came first; the record's answer
+      // comes after every change the database sent before it, so the entry read next is in step.
+      const record = await readTrip(context, tripId);
+      const entry = await readEntry(context, context.session().id_user);
       if (!entry) return;
       const named = entryTrip(entry);
       if (named.kind === 'none') return dispatch({ type: 'offerGone' });

@@ -904,6 +904,24 @@ describe('other roads', () => {
     expect(h.getState().modalVisible).toBe(true);
   });
 
+  it('a real-time offer reads the entry once its record has answered: the watched copy may lag the event', async () => {
+    const h = createRoadHarness({
+      tree: { chofer: { d1: { token: 'tok' } }, reserva: { t1: record('Pendiente') } },
+    });
+    // The entry names the offer only from the moment the record's answer comes, as the copy a watch
+    // holds does when the event came first.
+    const read = h.db.once.bind(h.db);
+    jest.spyOn(h.db, 'once').mockImplementation(async (path) => {
+      const value = await read(path);
+      if (path === '/reserva/t1') h.db.write('/chofer/d1/reserva', 't1');
+      return value;
+    });
+    await h.roads.socket.handlers.viaje(offerPayload);
+    await settle();
+    expect(h.getState()).toMatchObject({ modalVisible: true, mostrarmensaje: false });
+    expect(h.getState().viaje.reserva?._id).toBe('t1');
+  });
+
   it('a push received while open only plays the sound', async () => {
     const h = createRoadHarness();
     h.roads.push.received({ data: { tipo: 'abort' } });
