@@ -101,3 +101,54 @@ test('a notification opened from the list is marked seen, and back returns where
   await expect(shown(page, 'header-badge')).toHaveCount(0);
   expect(alerts).toEqual([]);
 });
+
+test('Home’s last-trips card loads when Home is shown and when a trip finishes, not for an offer let go of', async ({
+  page,
+  alerts,
+}) => {
+  const loads = async () => (await sim.requests('GET', '/api/reserva/driver')).length;
+  await atHome(page);
+  await expect.poll(loads).toBe(1);
+  // Offers reach Home once it has joined the real-time channel.
+  await expect
+    .poll(async () => (await sim.log()).some((entry) => entry.event === 'chofer'))
+    .toBe(true);
+  const offerDialog = page.getByTestId('solicitud-viaje');
+
+  await sim.post('/sim/offer', { driver: demo.telefono, roads: ['socket'] });
+  await expect(offerDialog).toBeVisible();
+  await page.getByTestId('cerrar-solicitud').click();
+  await expect(offerDialog).toBeHidden();
+  const expired = await sim.post<{ _id: string }>('/sim/offer', {
+    driver: demo.telefono,
+    roads: ['socket'],
+  });
+  await expect(offerDialog).toBeVisible();
+  await sim.post(`/sim/trips/${expired._id}/expire`);
+  await closeMessage(page, 'La solicitud de viaje ha vencido');
+  await expect(offerDialog).toBeHidden();
+  expect(await loads()).toBe(1);
+
+  const { _id } = await sim.post<{ _id: string }>('/sim/offer', {
+    driver: demo.telefono,
+    roads: ['socket'],
+  });
+  await page.getByTestId('aceptar-solicitud').click();
+  await expect(page.getByText('He Llegado')).toBeVisible();
+  await sim.post(`/sim/trips/${_id}/start`);
+  await closeMessage(page, 'El Viaje a iniciado');
+  await sim.post(`/sim/trips/${_id}/finish`);
+  await expect(page.getByText('Detalles del pago')).toBeVisible();
+  await expect.poll(loads).toBe(2);
+  await page.getByTestId('cerrar-detalle').click();
+  await page.getByTestId('estrella-5').click();
+  await page.getByText('Aceptar', { exact: true }).click();
+  await closeMessage(page, 'Haz finalizado el viaje exitosamente');
+  expect(await loads()).toBe(2);
+
+  await shown(page, 'footer-ganancias').click();
+  await expect(shown(page, 'header-title')).toHaveText('Mis Ganancias');
+  await shown(page, 'footer-home').click();
+  await expect.poll(loads).toBe(3);
+  expect(alerts).toEqual([]);
+});

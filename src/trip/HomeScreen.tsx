@@ -194,9 +194,13 @@ export function HomeScreen() {
       />
       <MapControls mapRef={map} state={state} />
       <BottomArea state={state} controller={controller} />
-      {isFree(state) && (
-        <LastTrips token={state.token} conexion={state.conexion} onRef={keepLasTrip} />
-      )}
+      {/* Kept while a trip is in progress: it loads when Home is shown and when a trip finishes. */}
+      <LastTrips
+        token={state.token}
+        conexion={state.conexion}
+        onRef={keepLasTrip}
+        shown={isFree(state)}
+      />
       {isFree(state) && <FooterTabBar seleccionado="home" changePage={changePage} />}
     </View>
   );

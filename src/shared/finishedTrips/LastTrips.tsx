@@ -20,10 +20,20 @@ export type LastTripsProps = {
   conexion: Conexion;
   /** Receives the card when it is first shown, and null when it goes. */
   onRef?: (list: LastTripsHandle | null) => void;
+  /**
+   * False while the host keeps the card out of view (a trip in progress): it keeps its rows and its
+   * host's reference, so that coming back into view is no load of its own.
+   */
+  shown?: boolean;
 };
 
 /** The card under Home's map: the last two finished trips with the passenger's rating. */
-export const LastTrips = memo(function LastTrips({ token, conexion, onRef }: LastTripsProps) {
+export const LastTrips = memo(function LastTrips({
+  token,
+  conexion,
+  onRef,
+  shown = true,
+}: LastTripsProps) {
   const [ultimos, setUltimos] = useState<Reserva[]>([]);
   const host = useRef({ token, conexion, onRef });
   useEffect(() => {
@@ -59,7 +69,7 @@ export const LastTrips = memo(function LastTrips({ token, conexion, onRef }: Las
     return () => handedTo?.(null);
   }, [load]);
 
-  if (ultimos.length === 0) return null;
+  if (!shown || ultimos.length === 0) return null;
 
   return (
     <View style={styles.card} testID="last-trips">

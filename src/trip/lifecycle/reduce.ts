@@ -79,9 +79,8 @@ function showMessage(draft: Draft, text: string): void {
   patch(draft, { mensaje: text, mostrarmensaje: true });
 }
 
-function refreshHeaderAndList(draft: Draft): void {
+function refreshHeader(draft: Draft): void {
   emit(draft, { type: 'refreshHeader' });
-  emit(draft, { type: 'refreshList' });
 }
 
 /** The held trip as an offer Home has not taken on (no trip status, no dialog of its end). */
@@ -191,7 +190,7 @@ function limpiarViaje(draft: Draft, unanswered = false): void {
     patch(draft, { viajesCerrados: [closed, ...others].slice(0, CLOSED_KEPT) });
   }
   patch(draft, { viaje: SIN_VIAJE, pago: 'Pendiente', aceptacion: null });
-  refreshHeaderAndList(draft);
+  refreshHeader(draft);
 }
 
 /** The held offer is the driver's trip: on to the pickup point. */
@@ -283,6 +282,8 @@ function viajeTerminado(draft: Draft, record: Reserva): void {
     viaje: { reserva: record },
   });
   emit(draft, { type: 'getLocation' });
+  // The history gained this trip; offers let go of, expired or cancelled trips leave it as it was.
+  emit(draft, { type: 'refreshList' });
 }
 
 function viajeAbortado(draft: Draft): void {
@@ -368,13 +369,13 @@ function aborted(draft: Draft, road: 'socket' | 'push' | 'watch' | 'foreground')
     // The finished trip shown is not the one cancelled: a passenger cannot cancel a finished trip.
     const cancels = !isIdle(state) && !showsFinishedTrip(state);
     if (cancels) viajeAbortado(draft);
-    refreshHeaderAndList(draft);
+    refreshHeader(draft);
     if (cancels) limpiarViaje(draft);
     return;
   }
   if (state.estatus === 'buscar') return;
   viajeAbortado(draft);
-  if (road === 'push') refreshHeaderAndList(draft);
+  if (road === 'push') refreshHeader(draft);
   limpiarViaje(draft);
 }
 
@@ -556,7 +557,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       if (event.tripId !== undefined && heldId(state) !== event.tripId) return;
       if (event.road === 'socket') {
         emit(draft, { type: 'playSound' });
-        refreshHeaderAndList(draft);
+        refreshHeader(draft);
         if (event.text !== null) showMessage(draft, event.text);
         // A trip under way is past its offer: the expiry is of another offer (one that came by
         // another road first, or a later one, once the server had this trip finished).
@@ -566,7 +567,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       if (state.estatus === 'buscar') return;
       if (event.text !== null) showMessage(draft, event.text);
       patch(draft, { ida_vuelta: false, estatus: 'buscar' });
-      refreshHeaderAndList(draft);
+      refreshHeader(draft);
       return limpiarViaje(draft);
     case 'heldTripGone': {
       if (heldId(state) !== event.tripId) return;

@@ -48,8 +48,9 @@ describe('countdown step', () => {
     expect(remainingSeconds(limite, NOW)).toBeNaN();
   });
 
-  // An offer whose time is up is let go: a later offer the driver entry names is looked for.
-  const LET_GO = ['stopCountdown', 'refreshHeader', 'refreshList', 'readEntry'];
+  // An offer whose time is up is let go: a later offer the driver entry names is looked for. The
+  // last-trips card is not loaded again: the history did not change.
+  const LET_GO = ['stopCountdown', 'refreshHeader', 'readEntry'];
   it.each([
     // [deadline offset, shown, count, effects]
     [9_600, true, 10, ['countdown']],
@@ -154,10 +155,9 @@ describe('operations', () => {
     ).toBe('Aprobado');
   });
 
-  it('limpiarViaje refreshes the header and the list once each', () => {
+  it('limpiarViaje refreshes the header; the list only gains a trip when one finishes', () => {
     expect(reduce(onTrip, { type: 'limpiarViaje' }, NOW).effects).toEqual([
       { type: 'refreshHeader' },
-      { type: 'refreshList' },
     ]);
   });
 

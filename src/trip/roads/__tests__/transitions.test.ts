@@ -446,6 +446,8 @@ const cases: Case[] = [
     trip: record('Terminado'),
     deliver: opened({ tipo: 'terminado' }),
     then: terminado,
+    // The history gained the trip: the last-trips card loads it.
+    effects: ['getLocation', 'refreshList'],
   },
   {
     cause: 'finished',
@@ -464,7 +466,7 @@ const cases: Case[] = [
     state: enViaje,
     deliver: socket('abortado'),
     then: { ...abortado, held: null, pago: 'Pendiente' },
-    effects: ['playSound', 'getLocation', 'refreshHeader', 'refreshList'],
+    effects: ['playSound', 'getLocation', 'refreshHeader'],
   },
   {
     cause: 'passenger cancelled',
@@ -480,7 +482,7 @@ const cases: Case[] = [
     condition: 'nothing held in "buscar" (late)',
     deliver: socket('abortado'),
     then: 'nothing',
-    effects: ['playSound', 'refreshHeader', 'refreshList'],
+    effects: ['playSound', 'refreshHeader'],
   },
   {
     cause: 'passenger cancelled',
@@ -490,7 +492,7 @@ const cases: Case[] = [
     trip: record('Abortada'),
     deliver: opened({ tipo: 'abort' }),
     then: { ...abortado, held: null },
-    effects: ['getLocation', 'refreshHeader', 'refreshList'],
+    effects: ['getLocation', 'refreshHeader'],
   },
   {
     cause: 'passenger cancelled',
@@ -546,7 +548,7 @@ const cases: Case[] = [
       held: 't1',
       mensaje: 'La solicitud de viaje ha vencido',
     },
-    effects: ['playSound', 'refreshHeader', 'refreshList'],
+    effects: ['playSound', 'refreshHeader'],
   },
   {
     cause: 'offer expired',
@@ -600,7 +602,7 @@ const cases: Case[] = [
         state: { estatus: 'Aceptado', ida_vuelta: true, ...holding(record('Aceptada')) },
         deliver: socket('vencio', payload),
         then: { ...message, estatus: 'buscar', ida_vuelta: false, held: 't1' },
-        effects: ['playSound', 'refreshHeader', 'refreshList'],
+        effects: ['playSound', 'refreshHeader'],
       },
     ];
   }),
@@ -612,7 +614,7 @@ const cases: Case[] = [
     trip: record('Pendiente'),
     deliver: opened({ tipo: 'vencida' }),
     then: { estatus: 'buscar', ida_vuelta: false, held: null, mostrarmensaje: false },
-    effects: ['refreshHeader', 'refreshList'],
+    effects: ['refreshHeader'],
   },
 
   {
