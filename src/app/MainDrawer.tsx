@@ -7,6 +7,7 @@ import {
   HistoryScreen,
   PayoutScreen,
   ProfileScreen,
+  ReservationsScreen,
   VehicleScreen,
   WithdrawalRequestScreen,
   WithdrawalsScreen,
@@ -16,7 +17,6 @@ import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { EarningsScreen } from '@/money/EarningsScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
-import { ReservationsScreen } from '@/placeholder/ReservationsScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
