@@ -109,3 +109,47 @@ describe('notifications', () => {
     expect((await notices(token))[0]).toMatchObject({ titulo: 'Aviso', vista: false });
   });
 });
+
+describe('large histories (POST /sim/drivers/{id}/history)', () => {
+  it('gives the driver as many days, trips, notifications and withdrawals as asked, in the server’s order', async () => {
+    const token = await sim.login();
+    const { status, body } = await sim.call('POST', `/sim/drivers/${demoDriver.id}/history`, {
+      json: { days: 1000, trips: 1000, notifications: 1000, withdrawals: 1000 },
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({ days: 1000, trips: 1000, notifications: 1000, withdrawals: 1000 });
+
+    const trips = await history(token);
+    expect(trips).toHaveLength(1000);
+    expect(trips.every((trip) => trip.estatus === 'Terminado')).toBe(true);
+    const times = trips.map((trip) => Date.parse(trip.fecha ?? ''));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(await notices(token)).toHaveLength(1000);
+    const stats = (await sim.call('GET', '/api/stats/chofer', { token })).body as {
+      data: { fecha: string; transacciones: number[]; total: number }[];
+    };
+    expect(stats.data).toHaveLength(1000);
+    const withdrawals = (await sim.call('GET', `/sim/drivers/${demoDriver.id}/retiros`)).body;
+    expect(withdrawals).toHaveLength(1000);
+  });
+
+  it('leaves what is not asked for, and takes a history down to nothing', async () => {
+    const token = await sim.login();
+    const seeded = await notices(token);
+    await sim.call('POST', `/sim/drivers/${demoDriver.id}/history`, { json: { trips: 0 } });
+    expect((await sim.call('GET', '/api/reserva/driver', { token })).body).toEqual({
+      message: 'No existen viajes',
+    });
+    expect(await notices(token)).toEqual(seeded);
+  });
+
+  it.each([
+    ['a negative count', { days: -1 }],
+    ['a fraction', { trips: 1.5 }],
+    ['text', { notifications: '10' }],
+    ['more than the simulator keeps', { withdrawals: 20_001 }],
+  ])('refuses %s', async (_case, json) => {
+    const { status } = await sim.call('POST', `/sim/drivers/${demoDriver.id}/history`, { json });
+    expect(status).toBe(400);
+  });
+});

@@ -1,5 +1,6 @@
 import { filled, optBoolean, text } from '../fields';
 import { Invalid } from '../http';
+import { giveHistory, historySizes } from '../largeHistory';
 import { isWithdrawalState, setWithdrawalState, WITHDRAWAL_STATES } from '../money';
 import { route } from '../router';
 import { deleteSession, signIn } from '../sessions';
@@ -31,6 +32,9 @@ export function driverControl(state: SimState): ControlRoute[] {
       }
       return { ok: true };
     }),
+    route('POST', '/drivers/:id/history', ({ params, body }) =>
+      giveHistory(state, driverOf(state, params.id), historySizes(controlBody(body))),
+    ),
     route('POST', '/drivers/:id/notify', ({ params, body }) => {
       const driver = driverOf(state, params.id);
       const fields = controlBody(body);
