@@ -308,6 +308,11 @@ export function pageSource<A, H extends unknown[]>(
   return `(() => { const __name = (target) => target; (${String(main)})(${args}); })();`;
 }
 
+/** An expression that calls `main(arg)` in the page and gives its result, for `page.evaluate`. */
+export function callSource<A, R>(main: (arg: A) => R, arg: A): string {
+  return `(() => { const __name = (target) => target; return (${String(main)})(${JSON.stringify(arg)}); })()`;
+}
+
 /** Notes in `window.__benchDrawnAt` the `performance.now()` of the frame that first draws `selector`. */
 export function markFirstDraw(selector: string): void {
   const look = () => {

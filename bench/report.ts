@@ -1,4 +1,5 @@
 import type { BundleSize } from './bundles';
+import type { ListMeasure } from './lists';
 import type { Road } from './signals';
 import { cell, summarize, type Summary } from './stats';
 
@@ -115,18 +116,26 @@ export type Results = {
   reference: ReferenceResult | null;
   roads: RoadResult[];
   socketRatio: number | null;
+  /** The database road's median against the same reference page. */
+  dbRatio: number | null;
   fixes: FixResult | null;
   /** The same moves while free on Home, where the map follows the driver. */
   freeFixes: FixResult | null;
   starts: StartResult | null;
+  /** Each list screen at 10 and at 1,000 rows. */
+  lists: ListMeasure[] | null;
   bundles: BundleResult;
   targets: Target[];
   errors: string[];
   diagnostics: Diagnostics;
 };
 
-export const RATIO_LIMIT = 2.5;
+export const RATIO_LIMIT = 2.0;
 export const BUNDLE_RATIO_LIMIT = 1.6;
+/** The app's start beyond the bare page and one round trip, ms (medians). */
+export const START_EXTRA_LIMIT_MS = 100;
+/** A list at its largest size against its smallest, in time to first rows and in DOM nodes. */
+export const LIST_GROWTH_LIMIT = 2;
 
 export function roadResult(road: Road, samples: OfferSample[], failures: string[]): RoadResult {
   const banners = samples.map((sample) => sample.bannerMs).filter((ms) => ms !== null);
@@ -179,10 +188,24 @@ export function fixResult(
   };
 }
 
-export function socketRatio(reference: ReferenceResult | null, roads: RoadResult[]): number | null {
-  const socket = roads.find((road) => road.road === 'socket');
-  if (!reference || !socket || socket.dialog.n === 0 || reference.summary.n === 0) return null;
-  return socket.dialog.median / reference.summary.median;
+/** A road's median emit → dialog against the reference page's; null when either is missing. */
+export function roadRatio(
+  reference: ReferenceResult | null,
+  roads: RoadResult[],
+  which: Road,
+): number | null {
+  const road = roads.find((item) => item.road === which);
+  if (!reference || !road || road.dialog.n === 0 || reference.summary.n === 0) return null;
+  return road.dialog.median / reference.summary.median;
+}
+
+export const socketRatio = (reference: ReferenceResult | null, roads: RoadResult[]) =>
+  roadRatio(reference, roads, 'socket');
+
+/** What the app's start takes beyond the bare page and one round trip (medians). */
+export function startExtra(starts: StartResult | null): number | null {
+  if (!starts || starts.app.n === 0 || starts.bare.n === 0 || starts.validar.n === 0) return null;
+  return starts.app.median - starts.bare.median - starts.validar.median;
 }
 
 export function bundleRatio(bundles: BundleResult): number | null {
@@ -190,13 +213,27 @@ export function bundleRatio(bundles: BundleResult): number | null {
   return bundles.app.gzipBytes / bundles.bare.gzipBytes;
 }
 
-export function targetsOf(
-  ratio: number | null,
-  fixes: FixResult | null,
-  bundles: BundleResult,
-  freeFixes: FixResult | null,
-): Target[] {
+export type TargetInputs = {
+  ratio: number | null;
+  dbRatio: number | null;
+  fixes: FixResult | null;
+  freeFixes: FixResult | null;
+  starts: StartResult | null;
+  lists: ListMeasure[] | null;
+  bundles: BundleResult;
+};
+
+export function targetsOf({
+  ratio,
+  dbRatio,
+  fixes,
+  freeFixes,
+  starts,
+  lists,
+  bundles,
+}: TargetInputs): Target[] {
   const webRatio = bundleRatio(bundles);
+  const extra = startExtra(starts);
   const measuredFixes = fixes !== null && fixes.fixes > 0 ? fixes : null;
   const byDialog = measuredFixes
     ? Object.entries(measuredFixes.rendersPerFixById)
@@ -210,6 +247,18 @@ export function targetsOf(
       limit: `≤ ${RATIO_LIMIT}`,
       value: ratio,
       met: ratio === null ? null : ratio <= RATIO_LIMIT,
+    },
+    {
+      name: 'database-road ratio app/reference (median)',
+      limit: `≤ ${RATIO_LIMIT}`,
+      value: dbRatio,
+      met: dbRatio === null ? null : dbRatio <= RATIO_LIMIT,
+    },
+    {
+      name: 'cold start beyond the bare page and one round trip (ms, medians)',
+      limit: `≤ ${START_EXTRA_LIMIT_MS}`,
+      value: extra,
+      met: extra === null ? null : extra <= START_EXTRA_LIMIT_MS,
     },
     commitsTarget(measuredFixes, ''),
     {
@@ -228,8 +277,9 @@ export function targetsOf(
     },
     directionsPerRoute(fixes),
     ...freeTargets(freeFixes),
+    ...listTargets(lists),
     {
-      name: 'web bundle gzip, app / bare Expo + React Navigation',
+      name: 'web bundle gzip at start, app / bare Expo + React Navigation',
       limit: `≤ ${BUNDLE_RATIO_LIMIT}`,
       value: webRatio,
       met: webRatio === null ? null : webRatio <= BUNDLE_RATIO_LIMIT,
@@ -241,6 +291,46 @@ export function targetsOf(
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Each list at its largest size within twice its smallest size's time and DOM nodes. */
+export function listTargets(lists: ListMeasure[] | null): Target[] {
+  if (!lists || lists.length === 0) return [];
+  const sizes = [...new Set(lists.map((list) => list.rows))].sort((a, b) => a - b);
+  const small = sizes[0];
+  const large = sizes[sizes.length - 1];
+  if (small === undefined || large === undefined || small === large) return [];
+  const screens = [...new Set(lists.map((list) => list.screen))];
+  return screens.flatMap((screen) => {
+    const at = (rows: number) => lists.find((list) => list.screen === screen && list.rows === rows);
+    const few = at(small);
+    const many = at(large);
+    const growth = (pick: (list: ListMeasure) => number): number | null =>
+      few && many && few.samples.length > 0 && many.samples.length > 0 && pick(few) > 0
+        ? pick(many) / pick(few)
+        : null;
+    const target = (what: string, value: number | null, detail: string): Target => ({
+      name: `${screen} at ${large} rows / ${small} rows, ${what}`,
+      limit: `≤ ${LIST_GROWTH_LIMIT}`,
+      value,
+      met: value === null ? null : value <= LIST_GROWTH_LIMIT,
+      detail,
+    });
+    const drawn = growth((list) => list.drawn.median);
+    const nodes = growth((list) => list.domNodes.median);
+    return [
+      target(
+        'time to first rows',
+        drawn,
+        few && many ? `${cell(many.drawn.median)} / ${cell(few.drawn.median)} ms` : '',
+      ),
+      target(
+        'DOM nodes',
+        nodes,
+        few && many ? `${many.domNodes.median} / ${few.domNodes.median}` : '',
+      ),
+    ];
+  });
+}
 
 function bundleLine(label: string, size: BundleSize | null): string {
   if (!size) return `  ${pad(label, 34)}not measured`;
@@ -325,6 +415,7 @@ export function formatReport(results: Results): string {
       lines.push(`    ${road.failures.length} offer(s) never showed: ${road.failures[0]}`);
   }
   lines.push(`  socket-road ratio app/reference (median): ${cell(results.socketRatio, 2)}`);
+  lines.push(`  database-road ratio app/reference (median): ${cell(results.dbRatio, 2)}`);
   const socket = roads.find((road) => road.road === 'socket');
   if (socket && reference && socket.dialog.n > 0 && reference.summary.n > 0) {
     lines.push(
@@ -382,11 +473,26 @@ export function formatReport(results: Results): string {
     lines.push(latencyRow('bare Expo page', starts.bare));
     lines.push(latencyRow('GET /chofer/validar round trip', starts.validar));
     lines.push(
-      `  app start beyond the bare page and one round trip (medians): ${cell(
-        starts.app.median - starts.bare.median - starts.validar.median,
-      )} ms`,
+      `  app start beyond the bare page and one round trip (medians): ${cell(startExtra(starts))} ms`,
       '',
     );
+  }
+  if (results.lists && results.lists.length > 0) {
+    lines.push(
+      `  ${pad('list screen, rows', 34)}${num('n', 5)}${num('drawn ms')}${num('p95')}${num(
+        'nodes',
+      )}${num('heap MB')}`,
+    );
+    for (const list of results.lists) {
+      lines.push(
+        `  ${pad(`${list.screen}, ${list.rows}`, 34)}${num(String(list.drawn.n), 5)}${num(
+          cell(list.drawn.median),
+        )}${num(cell(list.drawn.p95))}${num(cell(list.domNodes.median, 0))}${num(
+          cell(list.heapMB.median),
+        )}`,
+      );
+    }
+    lines.push('');
   }
   lines.push(`  ${pad('bundle', 34)}${num('raw', 10)}${num('gzip', 10)}`);
   lines.push(bundleLine('app, web, loaded at start', bundles.app));

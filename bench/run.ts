@@ -2,7 +2,8 @@
  * The benchmark: offer latency by each road against a bare reference page, and the work a position
  * fix causes while travelling and while free. Settings: BENCH_REST_PORT (3320), BENCH_SOCK_PORT (9320),
  * BENCH_WEB_PORT (8320), BENCH_WEB_DIR (dist/web-bench), BENCH_OFFERS (50 per road),
- * BENCH_WARMUP (3 per road, not counted), BENCH_MOVES (10), BENCH_OUT (dist/bench-results.json).
+ * BENCH_WARMUP (3 per road, not counted), BENCH_MOVES (10), BENCH_STARTS (10), BENCH_LIST_RUNS (3),
+ * BENCH_OUT (dist/bench-results.json).
  */
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -32,12 +33,13 @@ import {
   type ProbeSnapshot,
 } from './pageScripts';
 import { BARE_READY_ID, buildBareWeb, bundleSize } from './bundles';
+import { LIST_SIZES, measureLists } from './lists';
 import { serveReference, type ReferenceServer } from './reference';
 import {
   fixResult,
   formatReport,
   roadResult,
-  socketRatio,
+  roadRatio,
   targetsOf,
   type Diagnostics,
   type FixResult,
@@ -83,6 +85,7 @@ const settings = {
   warmup: intSetting('BENCH_WARMUP', process.env.BENCH_WARMUP, 3, 0),
   moves: intSetting('BENCH_MOVES', process.env.BENCH_MOVES, 10, 1),
   starts: intSetting('BENCH_STARTS', process.env.BENCH_STARTS, 10, 1),
+  listRuns: intSetting('BENCH_LIST_RUNS', process.env.BENCH_LIST_RUNS, 3, 1),
   androidDir: process.env.BENCH_ANDROID_DIR ?? 'dist/android-bench',
   out: process.env.BENCH_OUT ?? 'dist/bench-results.json',
 };
@@ -661,7 +664,13 @@ async function main(): Promise<number> {
           )
         : null;
 
-    const ratio = socketRatio(referenceResult, roads);
+    const lists = await phase(
+      `lists at ${LIST_SIZES.join(' and ')} rows, ${settings.listRuns} openings each`,
+      () => measureLists(browser as Browser, bench.sim, bench.webBase, settings.listRuns),
+    );
+
+    const ratio = roadRatio(referenceResult, roads, 'socket');
+    const dbRatio = roadRatio(referenceResult, roads, 'db');
     const results: Results = {
       when: new Date().toISOString(),
       settings: { ...settings },
@@ -670,11 +679,13 @@ async function main(): Promise<number> {
       reference: referenceResult,
       roads,
       socketRatio: ratio,
+      dbRatio,
       fixes,
       freeFixes,
       starts,
+      lists,
       bundles,
-      targets: targetsOf(ratio, fixes, bundles, freeFixes),
+      targets: targetsOf({ ratio, dbRatio, fixes, freeFixes, starts, lists, bundles }),
       errors,
       diagnostics: bench.diagnostics,
     };

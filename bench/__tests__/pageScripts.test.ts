@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { dialogRendersOf, pageSource, type FiberLike } from '../pageScripts';
+import { callSource, dialogRendersOf, pageSource, type FiberLike } from '../pageScripts';
 
 const ids = ['finish-card', 'solicitud-viaje'];
 
@@ -67,5 +67,15 @@ describe('pageSource', () => {
     const sandbox: { result?: number } = {};
     runInNewContext(pageSource(main, { n: 21 }, double), sandbox);
     expect(sandbox.result).toBe(42);
+  });
+});
+
+describe('callSource', () => {
+  it('gives what the function answers for its argument, its inner functions named or not', () => {
+    function main(arg: { words: string[] }) {
+      const shout = (word: string) => word.toUpperCase();
+      return arg.words.map(shout).join(' ');
+    }
+    expect(runInNewContext(callSource(main, { words: ['hola', 'ostrel'] }))).toBe('HOLA OSTREL');
   });
 });

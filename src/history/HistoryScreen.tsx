@@ -12,6 +12,7 @@ import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
+import { LIST_WINDOW } from '@/lib/listWindow';
 
 type Navigation = DrawerNavigationProp<DrawerRoutes, 'Historial'>;
 
@@ -52,6 +53,7 @@ export function HistoryScreen() {
         changePage={changePage}
       />
       <FlatList
+        {...LIST_WINDOW}
         data={reservas}
         // A bad answer may repeat an id; the position is what is drawn.
         keyExtractor={(viaje, index) => `${viaje._id}-${index}`}

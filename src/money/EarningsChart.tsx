@@ -1,9 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { ChartBar } from './earnings';
 import { amountText } from '@/lib/amount';
 import { colors } from '@/lib/theme';
 import { Rect, Svg } from '@/platform/svg';
+import { LIST_WINDOW } from '@/lib/listWindow';
 
 export type EarningsChartProps = {
   bars: ChartBar[];
@@ -16,46 +18,79 @@ export type EarningsChartProps = {
 const BAR_HEIGHT = 90;
 const BAR_WIDTH = 26;
 
-/** One bar per day received with its total; today's bar in the accent colour. */
+const barKey = (bar: ChartBar, index: number) => `${bar.fecha}-${index}`;
+
+/**
+ * One bar per day received with its total; today's bar in the accent colour. A windowed list: only
+ * the bars near the part on view are drawn, however many days came.
+ */
 export function EarningsChart({ bars, selected, onSelect }: EarningsChartProps) {
-  const highest = Math.max(0, ...bars.map((bar) => bar.total));
+  const highest = useMemo(() => bars.reduce((most, bar) => Math.max(most, bar.total), 0), [bars]);
+  const renderBar = useCallback<ListRenderItem<ChartBar>>(
+    ({ item, index }) => (
+      <Bar
+        bar={item}
+        index={index}
+        highest={highest}
+        isSelected={item.fecha === selected}
+        onSelect={onSelect}
+      />
+    ),
+    [highest, selected, onSelect],
+  );
   return (
-    <ScrollView horizontal contentContainerStyle={styles.chart} testID="ganancias-grafico">
-      {bars.map((bar, index) => {
-        const height = highest === 0 ? 0 : Math.max(2, (bar.total / highest) * BAR_HEIGHT);
-        return (
-          <Pressable
-            key={`${bar.fecha}-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${bar.fecha}: RD$${amountText(bar.total)}`}
-            accessibilityState={{ selected: bar.fecha === selected }}
-            style={[styles.column, bar.fecha === selected && styles.selected]}
-            onPress={() => onSelect(index)}
-            testID={`barra-${index}`}
-          >
-            <Text style={styles.total}>{amountText(bar.total, 'whole')}</Text>
-            <Svg width={BAR_WIDTH} height={BAR_HEIGHT}>
-              <Rect
-                x={0}
-                y={BAR_HEIGHT - height}
-                width={BAR_WIDTH}
-                height={height}
-                rx={3}
-                fill={bar.today ? colors.primary : colors.muted}
-              />
-            </Svg>
-            <Text style={styles.fecha}>{bar.fecha}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      {...LIST_WINDOW}
+      horizontal
+      data={bars}
+      keyExtractor={barKey}
+      renderItem={renderBar}
+      contentContainerStyle={styles.chart}
+      testID="ganancias-grafico"
+    />
   );
 }
 
+type BarProps = {
+  bar: ChartBar;
+  index: number;
+  highest: number;
+  isSelected: boolean;
+  onSelect: (index: number) => void;
+};
+
+const Bar = memo(function Bar({ bar, index, highest, isSelected, onSelect }: BarProps) {
+  const height = highest === 0 ? 0 : Math.max(2, (bar.total / highest) * BAR_HEIGHT);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${bar.fecha}: RD$${amountText(bar.total)}`}
+      accessibilityState={{ selected: isSelected }}
+      style={[styles.column, isSelected && styles.selected]}
+      onPress={() => onSelect(index)}
+      testID={`barra-${index}`}
+    >
+      <Text style={styles.total}>{amountText(bar.total, 'whole')}</Text>
+      <Svg width={BAR_WIDTH} height={BAR_HEIGHT}>
+        <Rect
+          x={0}
+          y={BAR_HEIGHT - height}
+          width={BAR_WIDTH}
+          height={height}
+          rx={3}
+          fill={bar.today ? colors.primary : colors.muted}
+        />
+      </Svg>
+      <Text style={styles.fecha}>{bar.fecha}</Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
-  chart: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'flex-end' },
+  chart: { paddingHorizontal: 8, paddingVertical: 8, alignItems: 'flex-end' },
   column: {
     alignItems: 'center',
+    marginHorizontal: 4,
     paddingHorizontal: 4,
     paddingVertical: 4,
     borderRadius: 6,

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DayButtons } from './DayButtons';
 import { EarningsChart } from './EarningsChart';
 import { EMPTY_DAY, balanceText, chartBars, dayTitles, totalText, tripLine } from './earnings';
 import { getDriver, getStats, isChoferMessage } from '@/api';
@@ -58,6 +59,9 @@ export function EarningsScreen() {
 
   const today = new Date();
   const titles = dayTitles(trans.fecha, today);
+  // Kept while the days stay the same, so a selection draws again only the two items it changes.
+  const bars = useMemo(() => chartBars(arr, new Date()), [arr]);
+  const selectDay = useCallback((index: number) => setTrans(arr[index] ?? EMPTY_DAY), [arr]);
 
   return (
     <ScreenFrame frame={frame} testID="ganancias">
@@ -76,11 +80,7 @@ export function EarningsScreen() {
           </Text>
         </View>
         {arr.length > 0 && (
-          <EarningsChart
-            bars={chartBars(arr, today)}
-            selected={trans.fecha}
-            onSelect={(index) => setTrans(arr[index] ?? EMPTY_DAY)}
-          />
+          <EarningsChart bars={bars} selected={trans.fecha} onSelect={selectDay} />
         )}
         <Text style={styles.title} testID="ganancias-titulo-viajes">
           {titles.viajes}
@@ -93,21 +93,7 @@ export function EarningsScreen() {
             </Text>
           </View>
         </View>
-        <ScrollView horizontal contentContainerStyle={styles.days}>
-          {arr.map((day, index) => (
-            <Pressable
-              key={`${day.fecha}-${index}`}
-              accessibilityRole="button"
-              style={[styles.day, day.fecha === trans.fecha && styles.daySelected]}
-              onPress={() => setTrans(day)}
-              testID={`dia-${index}`}
-            >
-              <Text style={[styles.dayText, day.fecha === trans.fecha && styles.dayTextSelected]}>
-                {day.fecha}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <DayButtons days={arr} selected={trans.fecha} onSelect={selectDay} />
         <View style={styles.lines}>
           {trans.transacciones.map((amount, index) => (
             <Text key={index} style={styles.line} testID="ganancias-linea">
@@ -150,17 +136,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   countText: { fontSize: 16, color: colors.text },
-  days: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  day: {
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  daySelected: { backgroundColor: colors.primary },
-  dayText: { color: colors.primary },
-  dayTextSelected: { color: colors.white },
   lines: { paddingHorizontal: 24, gap: 4 },
   line: { fontSize: 16, color: colors.text, borderBottomWidth: 1, borderColor: colors.border },
   totalBox: {

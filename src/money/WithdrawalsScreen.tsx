@@ -14,6 +14,7 @@ import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { amountText } from '@/lib/amount';
 import { colors } from '@/lib/theme';
+import { LIST_WINDOW } from '@/lib/listWindow';
 
 /** `Retiros`: the driver's withdrawals as the server lists them; the header's "add" leads to `Retiro`. */
 export function WithdrawalsScreen() {
@@ -50,9 +51,12 @@ export function WithdrawalsScreen() {
         changePage={changePage}
       />
       <FlatList
+        {...LIST_WINDOW}
         data={retiros}
         keyExtractor={(_retiro, index) => String(index)}
         contentContainerStyle={styles.list}
+        // Rows apart by a separator: a gap in the content style leaves the list's window drawing on.
+        ItemSeparatorComponent={RowGap}
         renderItem={({ item }) => (
           <View style={styles.row} testID="retiro-fila">
             <View>
@@ -70,8 +74,13 @@ export function WithdrawalsScreen() {
   );
 }
 
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
-  list: { padding: 12, gap: 10 },
+  list: { padding: 12 },
+  gap: { height: 10 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

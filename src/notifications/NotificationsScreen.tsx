@@ -15,6 +15,7 @@ import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { push } from '@/platform/push';
+import { LIST_WINDOW } from '@/lib/listWindow';
 
 type Navigation = DrawerNavigationProp<DrawerRoutes, 'Notificaciones'>;
 
@@ -84,6 +85,7 @@ export function NotificationsScreen() {
         changePage={changePage}
       />
       <FlatList
+        {...LIST_WINDOW}
         data={noti}
         keyExtractor={(notice, index) => `${notice._id}-${index}`}
         renderItem={({ item }) => <NoticeRow notice={item} openNotif={openNotif} />}
