@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { DialogBox } from './DialogBox';
@@ -5,8 +6,8 @@ import { colors } from '@/lib/theme';
 
 export type LoadingDialogProps = { visible: boolean };
 
-/** Blocks the screen with a spinner while its host's request runs. */
-export function LoadingDialog({ visible }: LoadingDialogProps) {
+/** Blocks the screen with a spinner while its host's request runs; drawn again only when that changes. */
+export const LoadingDialog = memo(function LoadingDialog({ visible }: LoadingDialogProps) {
   const { width, height } = useWindowDimensions();
   return (
     <DialogBox
@@ -18,7 +19,7 @@ export function LoadingDialog({ visible }: LoadingDialogProps) {
       <ActivityIndicator size="large" color={colors.primary} />
     </DialogBox>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
