@@ -77,7 +77,12 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                "Import '@expo/vector-icons/Ionicons': the package's root brings every icon family and its font.",
+                "Import '@/frame/Ionicons': the package's root brings every icon family and its font.",
+            },
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message:
+                "Import '@/frame/Ionicons': the family's own map brings every one of its glyphs.",
             },
           ],
         },

@@ -5,7 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Icon fonts load asynchronously and would update components after a test ends; the glyph's name,
 // in its colour, stands in.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@/frame/Ionicons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({

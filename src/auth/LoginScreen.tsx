@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useStartCheck, type StartView } from './useStartCheck';
+import Ionicons from '@/frame/Ionicons';
 import { signIn } from '@/api';
 import type { StackRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FOOTER_TABS } from './footerTabs';
 import type { DrawerRoute } from './headerVariants';
+import Ionicons from '@/frame/Ionicons';
 import { sessionStore, setLocation } from '@/core/session';
 import { colors } from '@/lib/theme';
 

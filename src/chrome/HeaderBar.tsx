@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { signOutStatus, switchFromStatus, unseenCount } from './availability';
 import { headerVariant, isDrawerRoute, type BackArrow, type DrawerRoute } from './headerVariants';
 import { signOut } from './signOut';
+import Ionicons from '@/frame/Ionicons';
 import { getDriverStatus, getNotifications, setAvailability, showFailure } from '@/api';
 import { sessionStore, setLocation } from '@/core/session';
 import { showFailureUnlessOffline } from '@/frame/connectivity';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/frame/Ionicons';
 import { historyRow } from '@/shared/finishedTrips/tripRows';
 import type { Reserva } from '@/api';
 import { colors } from '@/lib/theme';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
@@ -7,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DayButtons } from './DayButtons';
 import { EarningsChart } from './EarningsChart';
 import { EMPTY_DAY, balanceText, chartBars, dayTitles, totalText, tripLine } from './earnings';
+import Ionicons from '@/frame/Ionicons';
 import { getDriver, getStats, isChoferMessage } from '@/api';
 import type { DayStats } from '@/api/records';
 import { navigationService } from '@/core/navigationService';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import {
   type BalanceFields,
   type PendingWithdrawal,
 } from './withdrawal';
+import Ionicons from '@/frame/Ionicons';
 import { getDriver, isChoferMessage, requestWithdrawal, type WithdrawalKind } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import Ionicons from '@/frame/Ionicons';
 import { colors } from '@/lib/theme';
 
 export type CheckBoxProps = {

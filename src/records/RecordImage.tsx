@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageVerdict } from './reviewVerdict';
+import Ionicons from '@/frame/Ionicons';
 import { imageAddress, isPicked, type UploadImage } from '@/api';
 import { colors } from '@/lib/theme';
 

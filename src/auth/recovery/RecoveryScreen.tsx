@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
@@ -13,6 +12,7 @@ import {
   type RecoveryEntries,
   type RecoveryState,
 } from './recoveryStages';
+import Ionicons from '@/frame/Ionicons';
 import { changePassword, checkPasswordCode, requestPasswordCode, type Outcome } from '@/api';
 import type { StackRoutes } from '@/core/routes';
 import { FormButton } from '@/frame/FormButton';

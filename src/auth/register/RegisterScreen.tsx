@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
@@ -19,6 +18,7 @@ import { CountryPicker } from './CountryPicker';
 import { flagOf } from './countries';
 import { TEXTS } from './texts';
 import { useRegistration } from './useRegistration';
+import Ionicons from '@/frame/Ionicons';
 import type { StackRoutes } from '@/core/routes';
 import { TermsDialog } from '@/shared/legal';
 import { FormButton } from '@/frame/FormButton';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
@@ -33,6 +32,7 @@ import { TEXTS } from './texts';
 import { PROFILE_PICK, pickImage } from '../pickImage';
 import { useNumberVerification } from './useNumberVerification';
 import { reviewVerdict } from '../reviewVerdict';
+import Ionicons from '@/frame/Ionicons';
 import { getDriver, saveProfile, uploadProfilePhoto } from '@/api';
 import { config } from '@/config';
 import { PROFILE_CHILDREN, type DrawerRoutes } from '@/core/routes';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
@@ -29,6 +28,7 @@ import {
   uploadVehiclePhotos,
   type Extra,
 } from '@/api';
+import Ionicons from '@/frame/Ionicons';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
 import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { estrellas } from './tripRows';
+import Ionicons from '@/frame/Ionicons';
 import { colors } from '@/lib/theme';
 
 /** What the stars say to assistive technology: the filled ones out of five. */

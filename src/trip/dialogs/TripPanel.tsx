@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/frame/Ionicons';
 import { config } from '@/config';
 import { colors } from '@/lib/theme';
 import { openDialer } from '@/platform/dialer';

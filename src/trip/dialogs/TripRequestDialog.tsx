@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/frame/Ionicons';
 import { acceptTrip, dismissOffer, showFailure } from '@/api';
 import { DialogButton } from '@/frame/DialogButton';
 import { LoadingDialog } from '@/frame/LoadingDialog';

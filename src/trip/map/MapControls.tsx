@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HAND_OFF_TEXTS, handOffPoint, sameControls, type GuidanceState } from './guidance';
 import type { TripMapHandle } from './TripMap';
+import Ionicons from '@/frame/Ionicons';
 import { colors } from '@/lib/theme';
 import type { LatLng } from '@/platform/map.types';
 import { MapsAppChooser } from '@/platform/mapsAppChooser';
