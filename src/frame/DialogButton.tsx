@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/lib/theme';
@@ -12,7 +13,8 @@ type DialogButtonProps = {
   testID?: string;
 };
 
-export function DialogButton({
+/** A dialog's button; drawn again only when one of its props changes. */
+export const DialogButton = memo(function DialogButton({
   label,
   onPress,
   disabled,
@@ -38,7 +40,7 @@ export function DialogButton({
       <Text style={[styles.label, kind === 'secondary' && styles.secondaryLabel]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
@@ -36,16 +36,27 @@ export const TripRequestDialog = memo(function TripRequestDialog(props: TripRequ
   const [loading, setLoading] = useState(false);
   const [actions] = useState(() => createOfferActions(SERVER, setLoading));
 
-  const close = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Cerrar solicitud"
-      hitSlop={12}
-      onPress={() => actions.cerrar(props)}
-      testID="cerrar-solicitud"
-    >
-      <Ionicons name="close" size={26} color={colors.white} />
-    </Pressable>
+  // Stable callbacks over the latest props: an offer draws again only what it changes.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const pressAceptar = useCallback(() => actions.aceptar(latest.current), [actions]);
+  const pressCerrar = useCallback(() => actions.cerrar(latest.current), [actions]);
+
+  const close = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar solicitud"
+        hitSlop={12}
+        onPress={pressCerrar}
+        testID="cerrar-solicitud"
+      >
+        <Ionicons name="close" size={26} color={colors.white} />
+      </Pressable>
+    ),
+    [pressCerrar],
   );
 
   return (
@@ -79,7 +90,7 @@ export const TripRequestDialog = memo(function TripRequestDialog(props: TripRequ
         <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
-            onPress={() => actions.aceptar(props)}
+            onPress={pressAceptar}
             disabled={loading}
             testID="aceptar-solicitud"
           />
