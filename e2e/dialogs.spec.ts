@@ -32,15 +32,18 @@ test.describe('the dialog shown last stands in front', () => {
     await expect.poll(() => inFront(messageClose(page))).toBe(true);
   });
 
-  test('a message during an offer, and the offer once the message is closed', async ({ page }) => {
+  test('the acceptance’s loading dialog in front of the offer, then the offer’s next step', async ({
+    page,
+  }) => {
     await atHome(page);
     await offer({ roads: ['socket'] });
     await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
-    await centralMessage(page, 'Revise sus documentos');
-    await expect.poll(() => inFront(messageClose(page))).toBe(true);
-    await messageClose(page).click();
-    await expect.poll(() => inFront(page.getByTestId('aceptar-solicitud'))).toBe(true);
+    // The acceptance's answer is slow, so its loading dialog stays up a while.
+    await sim.post('/sim/faults', { method: 'PUT', path: '/reserva', kind: 'slow', delayMs: 1500 });
     await page.getByTestId('aceptar-solicitud').click();
+    const loading = page.getByTestId('loading-dialog').filter({ visible: true });
+    await expect(loading).toBeVisible();
+    await expect.poll(() => inFront(loading)).toBe(true);
     await expect(page.getByText('He Llegado')).toBeVisible();
   });
 });

@@ -6,6 +6,7 @@ import {
   DocumentsScreen,
   HistoryScreen,
   PayoutScreen,
+  prefetchRareScreens,
   ProfileScreen,
   ReservationsScreen,
   VehicleScreen,
@@ -38,6 +39,7 @@ export function MainDrawer() {
   const [signedIn] = useState(() => sessionStore.getState().token !== '');
   useEffect(() => {
     if (!signedIn) navigationService.navigate('Login');
+    else prefetchRareScreens();
   }, [signedIn]);
   if (!signedIn) return null;
 

@@ -5,11 +5,32 @@ type RareScreens = typeof import('./rareScreens');
 // One chunk for all of them: code shared by two chunks would go to a common one that the page loads
 // at start. The legal texts and the image picker come with them.
 let loaded: RareScreens | null = null;
-const loadRareScreens = async (): Promise<RareScreens> =>
-  (loaded ??= await import('./rareScreens'));
+let loading: Promise<RareScreens> | null = null;
+
+/** The chunk, fetched once; a failed fetch (no coverage) is tried again on the next call. */
+function loadRareScreens(): Promise<RareScreens> {
+  loading ??= import('./rareScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /**
- * A screen whose code is fetched when one of them is first shown; nothing is drawn until it has come.
+ * Fetches the chunk when the page is next idle, so that coverage lost later does not keep these
+ * screens away; called once a signed-in driver's drawer is drawn.
+ */
+export function prefetchRareScreens(): void {
+  if (loaded || typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => void loadRareScreens().catch(() => undefined), { timeout: 5000 });
+}
+
+/**
+ * A screen whose code comes in the chunk of the rarely opened ones; nothing is drawn until it has
+ * come, and a chunk that could not be fetched is asked for again when the browser is back online.
  * No Suspense boundary: React holds back content revealed soon after a fallback (300 ms).
  */
 function onDemand(name: keyof RareScreens): ComponentType {
@@ -18,11 +39,19 @@ function onDemand(name: keyof RareScreens): ComponentType {
     useEffect(() => {
       if (Screen) return;
       let alive = true;
-      void loadRareScreens().then((screens) => {
-        if (alive) setScreen(() => screens[name]);
-      });
+      const attempt = () => {
+        loadRareScreens().then(
+          (screens) => {
+            if (alive) setScreen(() => screens[name]);
+          },
+          (error: unknown) => console.warn('A screen could not be fetched', error),
+        );
+      };
+      attempt();
+      window.addEventListener('online', attempt);
       return () => {
         alive = false;
+        window.removeEventListener('online', attempt);
       };
     }, [Screen]);
     return Screen ? <Screen /> : null;
