@@ -20,12 +20,14 @@ function loadRareScreens(): Promise<RareScreens> {
 }
 
 /**
- * Fetches the chunk when the page is next idle, so that coverage lost later does not keep these
- * screens away; called once a signed-in driver's drawer is drawn.
+ * Fetches the chunk once the frame that draws Home is out, so that coverage lost later does not keep
+ * these screens away; called when a signed-in driver's drawer mounts.
  */
 export function prefetchRareScreens(): void {
-  if (loaded || typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => void loadRareScreens().catch(() => undefined), { timeout: 5000 });
+  if (loaded) return;
+  requestAnimationFrame(() => {
+    setTimeout(() => void loadRareScreens().catch(() => undefined), 0);
+  });
 }
 
 /**
