@@ -42,6 +42,9 @@ export const liveRecords: LiveRecords = {
     }
   },
   async once(path) {
+    // `get` is the module's `once('value')`, the SDK's single-value listener: under a path a listener
+    // here holds, it is answered from that local copy without a round trip (liveRecordsChannel.ts
+    // does the same on the web).
     try {
       return valueOf(await get(ref(getDatabase(), path)));
     } catch (error) {
