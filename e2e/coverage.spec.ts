@@ -2,15 +2,18 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { shown } from './faultSweep';
 import {
+  acceptOffer,
   atHome,
   closeMessage,
   connections,
   demo,
+  driveToFinish,
   expect,
   logMark,
   offer,
   openSignedIn,
   rejoined,
+  restartInDeadZone,
   sim,
   test,
   type Connections,
@@ -252,5 +255,147 @@ for (const road of ['socket', 'db'] as const) {
     await offer({ roads: [road] });
     await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
     expect(alerts).toEqual([]);
+  });
+}
+
+const OFFLINE_ALERT = `Error\n${OFFLINE}`;
+const estatusOf = (page: Page) => page.getByTestId('home-estatus');
+const arrivals = async (id: string) =>
+  (await sim.requests('GET', `/api/reserva/llegado/${id}`)).length;
+const waiting = (page: Page) => page.getByTestId('paso-pendiente').filter({ visible: true });
+
+test('"He Llegado" pressed in a dead zone is sent once after a restart there, when coverage returns', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  await atHome(page);
+  const { _id } = await offer({ roads: ['socket', 'db'], limite: 120 });
+  await acceptOffer(page);
+  await offline(page, context);
+  await page.getByText('He Llegado').click();
+  await expect(waiting(page)).toHaveText(/Sin conexión: se enviará al recuperar la señal/);
+
+  // The phone restarts in the dead zone: the start check waits for coverage.
+  const zone = await restartInDeadZone(page, context);
+  await expect(page.getByTestId('login-retry')).toContainText(OFFLINE);
+  expect(await arrivals(_id)).toBe(0);
+
+  await zone.coverageBack();
+  await expect(page.getByText('Iniciar Viaje')).toBeVisible();
+  await expect(waiting(page)).toHaveCount(0);
+  expect(await arrivals(_id)).toBe(1);
+  expect(alerts).toEqual([]);
+});
+
+test('a step kept while the server moved the trip on is dropped, with that move', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  await atHome(page);
+  const { _id } = await offer({ roads: ['socket', 'db'], limite: 120 });
+  await acceptOffer(page);
+  await offline(page, context);
+  await page.getByText('He Llegado').click();
+  await expect(waiting(page)).toBeVisible();
+  await sim.post(`/sim/trips/${_id}/start`);
+  await context.setOffline(false);
+  await closeMessage(page, 'El Viaje a iniciado');
+  await expect(estatusOf(page)).toHaveAttribute('aria-label', 'Viajando');
+  expect(await arrivals(_id)).toBe(0);
+  expect(alerts).toEqual([]);
+});
+
+test('the rating given in a dead zone is sent once when coverage returns', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  await atHome(page);
+  await offer({ roads: ['socket', 'db'], limite: 120 });
+  await acceptOffer(page);
+  await driveToFinish(page);
+  await page.getByTestId('cerrar-detalle').click();
+  await offline(page, context);
+  await page.getByTestId('estrella-4').click();
+  await page.getByTestId('aceptar-valoracion').click();
+  await expect(waiting(page)).toBeVisible();
+  await expect(page.getByTestId('aceptar-valoracion')).toBeDisabled();
+  expect(await sim.requests('PUT', '/api/reserva/valoracion')).toHaveLength(0);
+
+  await context.setOffline(false);
+  await closeMessage(page, 'Haz finalizado el viaje exitosamente');
+  await expect(estatusOf(page)).toHaveAttribute('aria-label', 'buscar');
+  const ratings = await sim.requests('PUT', '/api/reserva/valoracion');
+  expect(ratings.map((entry) => (entry.body as { val_dri: number }).val_dri)).toEqual([4]);
+  expect(alerts).toEqual([]);
+});
+
+type DialogPress = {
+  name: string;
+  /** Opens the dialog while online. */
+  open: (page: Page) => Promise<void>;
+  press: (page: Page) => Promise<void>;
+  /** The dialog that stays. */
+  dialog: string;
+  /** The requests the press would send. */
+  sent: () => Promise<number>;
+};
+
+const PRESSES: DialogPress[] = [
+  {
+    name: 'the offer’s "Aceptar"',
+    open: async (page) => {
+      await offer({ roads: ['socket'], limite: 120 });
+      await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+    },
+    press: (page) => page.getByTestId('aceptar-solicitud').click(),
+    dialog: 'solicitud-viaje',
+    sent: async () => (await sim.requests('PUT', '/api/reserva/')).length,
+  },
+  {
+    name: 'the offer’s close icon',
+    open: async (page) => {
+      await offer({ roads: ['socket'], limite: 120 });
+      await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+    },
+    press: (page) => page.getByTestId('cerrar-solicitud').click(),
+    dialog: 'solicitud-viaje',
+    sent: async () =>
+      (await sim.requests('PUT', '/api/chofer/')).filter(
+        (entry) => (entry.body as { estatus?: string }).estatus === 'Disponible',
+      ).length,
+  },
+  {
+    name: 'the cancellation’s "OK"',
+    open: async (page) => {
+      await offer({ roads: ['socket'], limite: 120 });
+      await acceptOffer(page);
+      await page.getByTestId('cancelar-viaje').click();
+      await expect(page.getByTestId('motivo-cancelacion')).toBeVisible();
+    },
+    press: (page) => page.getByTestId('cancelar-ok').click(),
+    dialog: 'motivo-cancelacion',
+    sent: async () =>
+      (await sim.requests('PUT', '/api/reserva')).filter(
+        (entry) => (entry.body as { estatus?: string }).estatus === 'Cancelada',
+      ).length,
+  },
+];
+
+for (const press of PRESSES) {
+  test(`${press.name} pressed offline says there is no connection and keeps its dialog`, async ({
+    page,
+    context,
+    alerts,
+  }) => {
+    await atHome(page);
+    await press.open(page);
+    await context.setOffline(true);
+    await press.press(page);
+    await expect.poll(() => alerts).toEqual([OFFLINE_ALERT]);
+    await expect(page.getByTestId(press.dialog)).toBeVisible();
+    expect(await press.sent()).toBe(0);
   });
 }

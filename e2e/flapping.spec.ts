@@ -92,9 +92,7 @@ const TRIP_STEPS: TripStep[] = [
     name: 'finish',
     sent: requests('PUT', '/api/reserva/', 'Terminado'),
     take: async (page) => {
-      // Offline, "Finalizar" sends nothing and leaves its confirmation up.
-      const confirm = page.getByText('¿Está seguro que desea terminar el viaje?');
-      if (!(await confirm.isVisible())) await page.getByText('Viaje Finalizado').click();
+      await page.getByText('Viaje Finalizado').click();
       await page.getByText('Finalizar', { exact: true }).click();
     },
     after: (page) => page.getByText('Detalles del pago'),
@@ -119,17 +117,17 @@ test('a trip with the connection lost and back at every step, and a reload in ev
   for (const step of TRIP_STEPS) {
     await test.step(step.name, async () => {
       const before = await step.sent();
-      // Offline, the step sends nothing and holds nothing up.
+      // Offline, the step is kept: it says it waits, sends nothing and holds nothing up.
       await context.setOffline(true);
       await expect(offlineShown(page, OFFLINE).first()).toBeVisible();
       await closeOffline(page);
       await step.take(page);
+      await expect(page.getByTestId('paso-pendiente').filter({ visible: true })).toBeVisible();
       await settled(page, errors);
-      await context.setOffline(false);
       expect(await step.sent()).toBe(before);
 
-      // Back online, the driver repeats it by hand.
-      if (!(await step.after(page).isVisible())) await step.take(page);
+      // Back online, it goes out by itself, once.
+      await context.setOffline(false);
       await expect(step.after(page)).toBeVisible();
       expect(await step.sent()).toBe(before + 1);
       await step.then?.(page);

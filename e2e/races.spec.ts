@@ -19,19 +19,6 @@ const offerDialog = (page: Page) => page.getByTestId('solicitud-viaje');
 const entryNames = () => sim.get<unknown>(`/sim/db?path=/chofer/${demo.id}/reserva`);
 const recordOf = (id: string) => sim.get<{ estatus: string; llegado: boolean }>(`/sim/trips/${id}`);
 
-/** The offline message, however many screens show it. */
-async function closeOfflineMessages(page: Page) {
-  const dialogs = page
-    .getByTestId('message-dialog')
-    .filter({ visible: true, hasText: 'Su dispositivo no tiene una conexion a internet' });
-  await expect(dialogs.first()).toBeVisible();
-  // The one on top first; each fades out before the next is taken.
-  for (let left = await dialogs.count(); left > 0; left -= 1) {
-    await dialogs.last().getByText('Cerrar').click();
-    await expect(dialogs).toHaveCount(left - 1);
-  }
-}
-
 /** An offer by one road, shown and accepted: the trip is the driver's. */
 async function laterOfferTaken(page: Page, road: Road) {
   const { _id } = await offer({ roads: [road], limite: 60 });
@@ -111,24 +98,25 @@ const WAYS: WayIn[] = [
     },
   },
   {
-    name: 'the driver declines it while offline',
+    name: 'the driver declines it and the refusal is cut off',
     limite: 60,
-    // A push sent while the page reconnects after being offline is lost with the web stand-in (a
-    // phone's push service keeps it): this way takes the other roads.
     nextBy: ['db', 'socket'],
     byServer: false,
-    end: async (page, context) => {
-      await context.setOffline(true);
-      // The offer stays in front and usable; the connectivity message follows once it is closed.
+    end: async (page) => {
+      const cut = await sim.post<{ id: string }>('/sim/faults', {
+        method: 'PUT',
+        path: '/chofer/',
+        kind: 'drop',
+      });
       await page.getByTestId('cerrar-solicitud').click();
+      // Let go at once: the refusal's answer may never come.
       await expect(offerDialog(page)).toBeHidden();
-      await closeOfflineMessages(page);
-      await context.setOffline(false);
-      // The refusal never reached the server.
-      const refusals = (await sim.requests('PUT', '/api/chofer/')).filter(
-        (entry) => (entry.body as { estatus?: string }).estatus === 'Disponible',
-      );
-      expect(refusals).toEqual([]);
+      await expect
+        .poll(async () =>
+          (await sim.log()).some((entry) => entry.kind === 'fault' && entry.action === 'applied'),
+        )
+        .toBe(true);
+      await sim.post('/sim/faults/lift', { id: cut.id });
     },
   },
 ];

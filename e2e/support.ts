@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
 export const restBase = `http://127.0.0.1:${process.env.E2E_REST_PORT ?? '3310'}`;
 
@@ -10,7 +10,9 @@ export const demo = {
 
 export type LogEntry = {
   seq: number;
-  kind: 'request' | 'event' | 'push' | 'db' | 'disconnect';
+  kind: 'request' | 'event' | 'push' | 'db' | 'disconnect' | 'fault';
+  /** For a fault: set, lifted or applied. */
+  action?: string;
   method?: string;
   path?: string;
   headers?: Record<string, string>;
@@ -168,4 +170,43 @@ export async function driveToFinish(page: Page) {
   await page.getByText('Viaje Finalizado').click();
   await expect(page.getByText('¿Está seguro que desea terminar el viaje?')).toBeVisible();
   await page.getByText('Finalizar', { exact: true }).click();
+}
+
+/**
+ * Closes the app and starts it again in a dead zone. The browser's own offline switch would keep
+ * the page from loading at all, where a phone starts the installed app: so the page loads, but the
+ * phone reports no connection (`navigator.onLine`) and the REST server cannot be reached. The
+ * sockets are left alone (a proxied one would lack the page's origin): Home, which owns the
+ * real-time channel, is not reached without a connection. `coverageBack` ends the dead zone as the
+ * phone would see it: the server reachable again, then "online". Call it with the browser offline or
+ * online; it leaves it online.
+ */
+export async function restartInDeadZone(page: Page, context: BrowserContext) {
+  let dead = true;
+  const rest = `${restBase}/**`;
+  await page.goto('about:blank');
+  await page.route(rest, (route) =>
+    dead ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.addInitScript(() => {
+    const zone = globalThis as { e2eDeadZone?: boolean };
+    zone.e2eDeadZone = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => zone.e2eDeadZone !== true,
+    });
+  });
+  await context.setOffline(false);
+  await page.goto('/');
+  return {
+    coverageBack: async () => {
+      dead = false;
+      await page.evaluate(() => {
+        (globalThis as { e2eDeadZone?: boolean }).e2eDeadZone = false;
+        // Chromium tells a change of the network by its connection object, where there is one.
+        const { connection } = navigator as Navigator & { connection?: EventTarget };
+        (connection ?? window).dispatchEvent(new Event(connection ? 'change' : 'online'));
+      });
+    },
+  };
 }

@@ -17,6 +17,7 @@ export const IONICONS_GLYPHS = {
   'chevron-forward': 0xf23b,
   clipboard: 0xf247,
   close: 0xf24a,
+  'cloud-offline': 0xf25a,
   'document-text': 0xf2b3,
   exit: 0xf2dd,
   eye: 0xf2e6,

@@ -1,4 +1,5 @@
 import { showFailure } from '@/api';
+import { OFFLINE_MESSAGE } from './offlineMessage';
 import { network } from '@/platform/network';
 
 type Monitor = Pick<typeof network, 'current' | 'refresh' | 'onChange'>;
@@ -84,4 +85,12 @@ export async function coverageLost(): Promise<boolean> {
  */
 export async function showFailureUnlessOffline(error: string): Promise<void> {
   if (!(await coverageLost())) showFailure(error);
+}
+
+/**
+ * The failure road of a request sent from a dialog, which stands over the connectivity message: one
+ * that met a loss of coverage says there is no connection, in the system alert over the dialog.
+ */
+export async function showDialogFailure(error: string): Promise<void> {
+  showFailure((await coverageLost()) ? OFFLINE_MESSAGE : error);
 }

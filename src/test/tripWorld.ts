@@ -212,6 +212,7 @@ export class TripWorld {
         sendRoutePoint: async () => ok,
         getDriver: async () => ({ ok: true, value: { _id: 'd1', estatus: 'Ocupado' } }),
         sendFcmToken: async () => ok,
+        rateTrip: ({ _id }) => this.request(() => this.rate(_id)),
         showFailure,
       },
       liveRecords: this.db,
@@ -255,7 +256,11 @@ export class TripWorld {
         showFailure,
       }),
       rating: createRatingActions(
-        { rateTrip: ({ _id }) => this.request(() => this.rate(_id)), showFailure },
+        {
+          rateTrip: ({ _id }) => this.request(() => this.rate(_id)),
+          showFailure,
+          coverageLost: async () => false,
+        },
         () => {},
       ),
       payment: createPaymentActions({
@@ -649,7 +654,7 @@ export class TripWorld {
     const ops = gen.home.operations;
     const trip = this.tripById(s.viaje.reserva?._id);
     if (!trip || gen.busy) return [];
-    const host = { ...ops, viaje: s.viaje, driverId: () => 'd1' };
+    const host = { ...ops, viaje: s.viaje, conexion: s.conexion, driverId: () => 'd1' };
     const request = (send: () => Promise<unknown>) => {
       gen.busy = true;
       void send().finally(() => {

@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import { createHomeController, type HomeController } from './homeController';
 import { createHomeServices, type HostedPieces } from './homeServices';
-import { messageShown, SIN_VIAJE, type HomeState, type Viaje } from './lifecycle';
+import { messageShown, SIN_VIAJE, type HomeState, type KeptPaso, type Viaje } from './lifecycle';
 import {
   CancellationDialog,
   FinishCard,
+  KeptStepNote,
   PaymentDetailsDialog,
   RatingDialog,
   TripPanel,
@@ -145,8 +146,11 @@ export function HomeScreen() {
       <RatingDialog
         viaje={shownTrip(state.valorar, state.viaje)}
         visible={state.valorar}
+        conexion={state.conexion}
+        pendiente={state.valorar && keptFor(state, 'valorar')}
         valorarViaje={ops.valorarViaje}
         limpiarViaje={ops.limpiarViaje}
+        valoracionPendiente={ops.valoracionPendiente}
       />
       <MessageDialog
         visible={messageShown(state)}
@@ -156,6 +160,7 @@ export function HomeScreen() {
       <CancellationDialog
         viaje={shownTrip(state.cancelacion, state.viaje)}
         visible={state.cancelacion}
+        conexion={state.conexion}
         razonCancel={state.razonCancel}
         setRazon={ops.setRazon}
         cancelado={ops.cancelado}
@@ -184,6 +189,7 @@ export function HomeScreen() {
         imagenmapa={state.imagenmapa}
         count={state.count}
         visible={state.modalVisible}
+        conexion={state.conexion}
         aceptando={ops.aceptando}
         aceptado={ops.aceptado}
         rechazado={ops.rechazado}
@@ -211,6 +217,12 @@ type AreaProps = { state: HomeState };
 /** No trip in progress: the header bar and the footer tab bar are shown. */
 const isFree = (state: HomeState) => state.estatus === 'buscar' || state.estatus === '';
 
+/** A step of the held trip waits, kept without coverage. */
+const keptFor = (state: HomeState, paso: KeptPaso) =>
+  state.pasosPendientes.some(
+    (kept) => kept.paso === paso && kept.reserva === state.viaje.reserva?._id,
+  );
+
 function TopArea({
   state,
   changecancelacion,
@@ -236,33 +248,70 @@ function BottomArea({ state, controller }: AreaProps & { controller: HomeControl
   const ops = controller.operations;
   switch (state.estatus) {
     case 'Aceptado':
-      return <StepButton label="He Llegado" onPress={ops.llegado} />;
+      return (
+        <StepButton
+          label="He Llegado"
+          onPress={ops.llegado}
+          pendiente={keptFor(state, 'llegado')}
+        />
+      );
     case 'Llegado':
-      return <StepButton label="Iniciar Viaje" onPress={ops.iniciar} />;
+      return (
+        <StepButton
+          label="Iniciar Viaje"
+          onPress={ops.iniciar}
+          pendiente={keptFor(state, 'iniciar')}
+        />
+      );
     case 'Viajando':
-      return <FinishCard viaje={state.viaje} terminado={ops.terminado} />;
+      return (
+        <FinishCard
+          viaje={state.viaje}
+          terminado={ops.terminado}
+          pendiente={keptFor(state, 'terminado')}
+        />
+      );
     default:
       return null;
   }
 }
 
-function StepButton({ label, onPress }: { label: string; onPress: () => Promise<void> }) {
+function StepButton({
+  label,
+  onPress,
+  pendiente,
+}: {
+  label: string;
+  onPress: () => Promise<void>;
+  /** Pressed without coverage: it waits to be sent. */
+  pendiente: boolean;
+}) {
   return (
-    <Pressable accessibilityRole="button" style={styles.step} onPress={() => void onPress()}>
-      <Text style={styles.stepLabel}>{label}</Text>
-    </Pressable>
+    <View style={styles.stepArea}>
+      {pendiente && <KeptStepNote />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: pendiente }}
+        disabled={pendiente}
+        style={[styles.step, pendiente && styles.stepWaiting]}
+        onPress={() => void onPress()}
+      >
+        <Text style={styles.stepLabel}>{label}</Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef1f4' },
   marker: { position: 'absolute', width: 0, height: 0 },
+  stepArea: { margin: 16, gap: 8 },
   step: {
-    margin: 16,
     backgroundColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 16,
     alignItems: 'center',
   },
+  stepWaiting: { opacity: 0.5 },
   stepLabel: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });

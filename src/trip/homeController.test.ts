@@ -34,6 +34,7 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
     sendRoutePoint: jest.fn(async () => ok),
     getDriver: jest.fn(async () => ({ ok: true as const, value: { _id: 'd1' } })),
     sendFcmToken: jest.fn(async () => ok),
+    rateTrip: jest.fn(async () => ok),
     showFailure: jest.fn(),
   };
   const deps: HomeControllerDeps = {
@@ -283,11 +284,9 @@ describe("the driver's steps", () => {
     viaje: { reserva: trip({ estatus: 'Aceptada' }) },
   });
 
-  it('"He Llegado" only when connected; any reply is "Llegado", a failure keeps the status', async () => {
+  it('"He Llegado": any reply is "Llegado", a failure keeps the status', async () => {
     const { home, api } = setup();
     home.restore(aceptado);
-    await home.operations.llegado();
-    expect(api.arrived).not.toHaveBeenCalled();
     home.operations.cambiarConexion('conectado');
     api.arrived.mockResolvedValueOnce({ ok: false, error: 'timeout' });
     await home.operations.llegado();
@@ -591,5 +590,157 @@ describe('steps settled by the trip record', () => {
     expect(home.getState().modalVisible).toBe(shown);
     expect(home.getState().viaje.reserva?._id).toBe(shown ? 't2' : undefined);
     home.dispose();
+  });
+});
+
+describe('steps pressed without coverage', () => {
+  type Paso = 'llegado' | 'iniciar' | 'terminado';
+  const HOME_AT: Record<
+    Paso,
+    {
+      estatus: string;
+      record: string;
+      request: 'arrived' | 'startTrip' | 'finishTrip';
+      after: string;
+    }
+  > = {
+    llegado: { estatus: 'Aceptado', record: 'Aceptada', request: 'arrived', after: 'Llegado' },
+    iniciar: { estatus: 'Llegado', record: 'Aceptada', request: 'startTrip', after: 'Viajando' },
+    terminado: { estatus: 'Viajando', record: 'Iniciado', request: 'finishTrip', after: '' },
+  };
+
+  /** Home in the step's status, offline; the server's records as `server` says. */
+  function offlineAt(paso: Paso, server: { named?: boolean; record?: Partial<Reserva> } = {}) {
+    const at = HOME_AT[paso];
+    const db = new FakeLiveRecords({
+      chofer: { d1: server.named === false ? { token: 'tok' } : { token: 'tok', reserva: 't1' } },
+      reserva: { t1: trip({ estatus: at.record, ...server.record }) },
+    });
+    const lost = { value: false };
+    const retries: (() => void)[] = [];
+    const world = setup({
+      liveRecords: db,
+      coverageLost: async () => lost.value,
+      schedule: (task) => {
+        retries.push(task);
+        return () => undefined;
+      },
+    });
+    world.home.restore(
+      JSON.stringify({ estatus: at.estatus, viaje: { reserva: trip({ estatus: at.record }) } }),
+    );
+    world.home.operations.cambiarConexion('desconectado');
+    return { ...world, db, lost, retries, at };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<Paso>(['llegado', 'iniciar', 'terminado'])(
+    '%s is kept, sent once when coverage returns, and the trip moves on',
+    async (paso) => {
+      const { home, api, at } = offlineAt(paso);
+      await home.operations[paso]();
+      await home.operations[paso]();
+      expect(api[at.request]).not.toHaveBeenCalled();
+      expect(home.getState().pasosPendientes).toEqual([{ paso, reserva: 't1' }]);
+      expect(home.getState().estatus).toBe(at.estatus);
+
+      home.operations.cambiarConexion('conectado');
+      home.operations.cambiarConexion('desconectado');
+      home.operations.cambiarConexion('conectado');
+      await settle();
+      expect(api[at.request].mock.calls).toEqual([['t1']]);
+      expect(home.getState()).toMatchObject({ estatus: at.after, pasosPendientes: [] });
+    },
+  );
+
+  it.each<[Paso, string, { named?: boolean; record?: Partial<Reserva> }, Partial<HomeState>]>([
+    [
+      'llegado',
+      'the server recorded the arrival',
+      { record: { llegado: true } },
+      { estatus: 'Llegado' },
+    ],
+    ['llegado', 'the trip started', { record: { estatus: 'Iniciado' } }, { estatus: 'Viajando' }],
+    [
+      'iniciar',
+      'the passenger cancelled',
+      { named: false, record: { estatus: 'Abortada' } },
+      { estatus: 'buscar', mensaje: MENSAJES.abortado, viaje: { reserva: null } },
+    ],
+    ['terminado', 'the trip was finished', { record: { estatus: 'Terminado' } }, { detalle: true }],
+  ])('%s is dropped when meanwhile %s, with that move', async (paso, _meanwhile, server, after) => {
+    const { home, api, at, db } = offlineAt(paso);
+    await home.operations[paso]();
+    db.write('/reserva/t1', trip({ estatus: at.record, ...server.record }));
+    if (server.named === false) db.write('/chofer/d1/reserva', null);
+    home.operations.cambiarConexion('conectado');
+    await settle();
+    expect(api[at.request]).not.toHaveBeenCalled();
+    expect(home.getState()).toMatchObject({ ...after, pasosPendientes: [] });
+  });
+
+  it('keeps a step whose request met a loss of coverage, and waits while the trip cannot be read', async () => {
+    const { home, api, lost, db, retries } = offlineAt('iniciar');
+    home.operations.cambiarConexion('conectado');
+    lost.value = true;
+    api.startTrip.mockResolvedValueOnce({ ok: false, error: 'Failed to fetch' });
+    await home.operations.iniciar();
+    expect(api.showFailure).not.toHaveBeenCalled();
+    expect(home.getState()).toMatchObject({
+      estatus: 'Llegado',
+      pasosPendientes: [{ paso: 'iniciar' }],
+    });
+
+    // Back, but the entry cannot be read yet: tried again a while later.
+    lost.value = false;
+    const entry = db.get('/chofer/d1');
+    db.write('/chofer/d1', null);
+    home.operations.cambiarConexion('desconectado');
+    home.operations.cambiarConexion('conectado');
+    await settle();
+    expect(api.startTrip).toHaveBeenCalledTimes(1);
+    db.write('/chofer/d1', entry);
+    retries.splice(0).forEach((retry) => retry());
+    await settle();
+    expect(api.startTrip).toHaveBeenCalledTimes(2);
+    expect(home.getState()).toMatchObject({ estatus: 'Viajando', pasosPendientes: [] });
+  });
+
+  it('keeps a step through a restart and sends it once the restarted Home is connected', async () => {
+    const first = offlineAt('llegado');
+    await first.home.operations.llegado();
+    first.endTick();
+    const saved = first.saves.mock.calls.at(-1)?.[0] as string;
+    first.home.dispose();
+
+    const again = setup({ liveRecords: first.db });
+    again.home.operations.cambiarConexion('conectado');
+    again.home.restore(saved);
+    await settle();
+    expect(again.api.arrived.mock.calls).toEqual([['t1']]);
+    expect(again.home.getState()).toMatchObject({ estatus: 'Llegado', pasosPendientes: [] });
+  });
+
+  it('sends a rating given offline once coverage returns, then closes it', async () => {
+    const { home, api } = setup();
+    home.restore(
+      JSON.stringify({ valorar: true, viaje: { reserva: trip({ estatus: 'Terminado' }) } }),
+    );
+    home.operations.cambiarConexion('desconectado');
+    home.operations.valoracionPendiente('t1', 4, 'Puntual');
+    expect(home.getState()).toMatchObject({
+      valorar: true,
+      pasosPendientes: [{ paso: 'valorar' }],
+    });
+    home.operations.cambiarConexion('conectado');
+    await settle();
+    expect(api.rateTrip.mock.calls).toEqual([[{ val_dri: 4, comen_dri: 'Puntual', _id: 't1' }]]);
+    expect(home.getState()).toMatchObject({
+      valorar: false,
+      mensaje: MENSAJES.finalizado,
+      viaje: { reserva: null },
+      pasosPendientes: [],
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { AppFix } from '@/platform/geolocation.types';
 import type { Push, Unsubscribe } from '@/platform/push.types';
 import type { RealtimeConnection } from '@/platform/realtime.types';
 import type { Effect, HomeEvent } from '@/trip/lifecycle/events';
+import { keptStepFate, keptStepStands, sameStep, type KeptStep } from '@/trip/lifecycle/keptSteps';
 import { toPositionFix } from '@/trip/lifecycle/records';
 import { reduce } from '@/trip/lifecycle/reduce';
 import { toSaved } from '@/trip/lifecycle/saved';
@@ -32,6 +33,7 @@ export type HomeApi = {
   sendRoutePoint(tripId: string, puntos: Point): Promise<Outcome<void>>;
   getDriver(id: string): Promise<Outcome<Chofer | ChoferMessage>>;
   sendFcmToken(driverId: string, fcmtoken: string): Promise<Outcome<void>>;
+  rateTrip(body: { val_dri: number; comen_dri: string; _id: string }): Promise<Outcome<void>>;
   showFailure(error: string): void;
 };
 
@@ -64,6 +66,14 @@ export type HomeControllerDeps = {
   defer?: (task: () => void) => void;
   /** Told of every event with the effects it gave, for diagnostics. */
   observe?: (event: HomeEvent, effects: readonly Effect[]) => void;
+  /**
+   * Whether a failed request met a loss of coverage (the phone, asked afresh, reports none): a
+   * trip step is then kept, and an automatic request's failure left to the connectivity message.
+   * Never, by default.
+   */
+  coverageLost?: () => Promise<boolean>;
+  /** The text that says the phone has no connection. */
+  offlineText?: string;
 };
 
 /** What the screen and the dialogs call on Home. */
@@ -95,6 +105,8 @@ export type HomeOperations = {
   sinRespuesta(tripId: string, error: string): Promise<void>;
   /** The driver closed the offer of this trip. */
   declinado(tripId: string): void;
+  /** The rating of this trip, given without coverage: kept and sent once coverage returns. */
+  valoracionPendiente(tripId: string, val_dri: number, comen_dri: string): void;
   /** A row of the cancellation dialog chosen: its value, as sent. */
   setRazon(razon: string): void;
   /** The server answered the cancellation of this trip. */
@@ -127,6 +139,8 @@ export type HomeRoads = {
   /** Registers the push listeners; they are removed by `dispose`. */
   attachPush(push: Pick<Push, 'onMessage' | 'onOpened'>): void;
   appStateChanged(next: string): void;
+  /** Coverage came back: the driver record and its watches, if they never came. */
+  getDatosIfOwed(): void;
 };
 
 export type HomeController = {
@@ -149,6 +163,8 @@ const COUNTDOWN_STEP_MS = 1000;
 export const FINISH_CONFIRM_MS = 20_000;
 /** How long an unanswered acceptance waits for the trip record before its failure is shown. */
 const RECORD_READ_LIMIT_MS = 3_000;
+/** How soon kept steps whose trip could not be read are tried again, while connected. */
+export const KEPT_RETRY_MS = 5_000;
 
 /** The driver's steps of a trip under way, each sent for the held trip while connected. */
 type TripStep = 'llegado' | 'iniciar' | 'terminado';
@@ -163,6 +179,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   const { api } = deps;
   const now = deps.now ?? Date.now;
   const schedule = deps.schedule ?? defaultSchedule;
+  const coverageLost = deps.coverageLost ?? (async () => false);
   const defer = deps.defer ?? ((task: () => void) => queueMicrotask(task));
 
   let state = createHomeState(deps.appState ?? 'active');
@@ -171,11 +188,17 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   const detachers: Unsubscribe[] = [];
   let cancelCountdown: (() => void) | null = null;
   let cancelFinishCheck: (() => void) | null = null;
+  let cancelKeptRetry: (() => void) | null = null;
   let saving = false;
   let saveQueued = false;
   let lastSaved: string | null = null;
 
   const warn = (what: string, error: unknown) => console.warn(`Home: ${what}`, error);
+
+  /** The failure of a request Home makes by itself: the connectivity message tells a lost coverage. */
+  const failUnlessOffline = async (error: string) => {
+    if (!(await coverageLost())) api.showFailure(error);
+  };
 
   /** Calls out to injected code without letting its failures escape. */
   const safely = (what: string, call: () => unknown) => {
@@ -277,7 +300,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     session: deps.session,
     readCredentials: deps.readCredentials,
     getDriver: api.getDriver,
-    showFailure: api.showFailure,
+    showFailure: (error) => void failUnlessOffline(error),
   });
 
   /** An operation that never rejects. */
@@ -348,19 +371,109 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   };
 
   /**
-   * Sends a step for the held trip, only while connected, and reports its outcome: the one place a
-   * step goes out.
+   * Sends a step for its trip and reports its outcome: the one place a step goes out. A failure that
+   * met a loss of coverage keeps the step, to be sent once coverage returns; answers whether the
+   * step is done with (answered, or failed for good).
    */
-  const sendStep = async (step: TripStep) => {
-    const trip = state.conexion === 'conectado' ? state.viaje.reserva : null;
-    if (!trip) return;
-    const tripId = trip._id;
+  const transmit = async (step: TripStep, tripId: string): Promise<boolean> => {
     const { send, asked, answered, failed } = STEPS[step];
     if (asked) dispatch({ type: asked, tripId });
     const answer = await send(tripId);
-    if (answer.ok) return dispatch({ type: answered, tripId });
+    if (answer.ok) {
+      dispatch({ type: answered, tripId });
+      return true;
+    }
     if (failed) dispatch({ type: failed, tripId });
+    if (await coverageLost()) {
+      dispatch({ type: 'stepKept', step: { paso: step, reserva: tripId } });
+      return false;
+    }
     if (!settled(step, tripId)) api.showFailure(answer.error);
+    return true;
+  };
+
+  /** The step pressed for the held trip: sent while connected, kept otherwise (once per trip). */
+  const sendStep = async (step: TripStep) => {
+    const trip = state.viaje.reserva;
+    if (!trip) return;
+    const kept = { paso: step, reserva: trip._id };
+    if (state.pasosPendientes.some((pending) => sameStep(pending, kept))) return;
+    if (state.conexion !== 'conectado') return dispatch({ type: 'stepKept', step: kept });
+    await transmit(step, trip._id);
+  };
+
+  /** A kept rating, sent: answered, Home closes the rating; cut again, it stays kept. */
+  const sendRating = async (step: Extract<KeptStep, { paso: 'valorar' }>) => {
+    const { reserva: _id, val_dri, comen_dri } = step;
+    const answer = await api.rateTrip({ val_dri, comen_dri, _id });
+    if (!answer.ok && (await coverageLost())) return;
+    dispatch({ type: 'keptStepDone', paso: 'valorar', reserva: _id });
+    if (answer.ok) dispatch({ type: 'ratingAnswered', tripId: _id });
+    else api.showFailure(answer.error);
+  };
+
+  /**
+   * One kept step once coverage is back: the trip read afresh tells whether it is sent or dropped
+   * (with the reaction to what was read); answers false when nothing could be known yet.
+   */
+  const settleKept = async (step: KeptStep): Promise<boolean> => {
+    if (step.paso === 'valorar') {
+      await sendRating(step);
+      return true;
+    }
+    const read = await roads.live.readTrip(step.reserva);
+    const stillKept = () => state.pasosPendientes.some((kept) => sameStep(kept, step));
+    if (disposed || !stillKept()) return true;
+    const fate = keptStepFate(step.paso, read);
+    if (fate === 'wait' || read === null) return false;
+    if (fate === 'drop') {
+      dispatch({ type: 'keptStepDone', paso: step.paso, reserva: step.reserva });
+      const { named, record } = read;
+      if (named && record) dispatch({ type: 'tripRecord', road: 'watch', record, named });
+      else if (!named) dispatch({ type: 'heldTripGone', tripId: step.reserva, record });
+      return true;
+    }
+    if (await transmit(step.paso, step.reserva)) {
+      dispatch({ type: 'keptStepDone', paso: step.paso, reserva: step.reserva });
+    }
+    return true;
+  };
+
+  let flushing = false;
+  let flushAgain = false;
+
+  /** The kept steps, in order, one at a time, while connected; asked again meanwhile, once more. */
+  const flushKept = operation('kept steps', async () => {
+    if (flushing) {
+      flushAgain = true;
+      return;
+    }
+    flushing = true;
+    try {
+      let unknown = false;
+      do {
+        flushAgain = false;
+        unknown = false;
+        for (const step of state.pasosPendientes) {
+          if (disposed || state.conexion !== 'conectado') return;
+          if (!keptStepStands(step, state)) continue;
+          if (!(await settleKept(step))) unknown = true;
+        }
+      } while (flushAgain);
+      if (unknown && !disposed) {
+        cancelKeptRetry?.();
+        cancelKeptRetry = schedule(() => {
+          cancelKeptRetry = null;
+          void flushKept();
+        }, KEPT_RETRY_MS);
+      }
+    } finally {
+      flushing = false;
+    }
+  });
+
+  const flushIfOwed = () => {
+    if (state.conexion === 'conectado' && state.pasosPendientes.length > 0) void flushKept();
   };
 
   const operations: HomeOperations = {
@@ -387,11 +500,19 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       ),
     sinRespuesta: operation('sinRespuesta', async (tripId: string, error: string) => {
       dispatch({ type: 'acceptFailed', tripId });
+      // Over the offer, the failure of a request cut by a loss of coverage says there is none.
+      const text =
+        deps.offlineText !== undefined && (await coverageLost()) ? deps.offlineText : error;
       // Taken on by the record meanwhile, the trip is the driver's: no failure to show.
       if (!settled('aceptar', tripId)) await within(roads.live.readEntry(), RECORD_READ_LIMIT_MS);
-      if (!settled('aceptar', tripId)) api.showFailure(error);
+      if (!settled('aceptar', tripId)) api.showFailure(text);
     }),
     declinado: (tripId) => dispatch({ type: 'declined', tripId }),
+    valoracionPendiente: (tripId, val_dri, comen_dri) =>
+      dispatch({
+        type: 'stepKept',
+        step: { paso: 'valorar', reserva: tripId, val_dri, comen_dri },
+      }),
     limpiarOferta: (tripId) => dispatch({ type: 'declineAnswered', tripId }),
 
     llegado: operation('llegado', () => sendStep('llegado')),
@@ -411,12 +532,12 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
         map,
         cliente: state.viaje.reserva?.user ?? null,
       });
-      if (!reported.ok) return api.showFailure(reported.error);
+      if (!reported.ok) return failUnlessOffline(reported.error);
       // The route point follows the status at the time of the reply, not of the fix.
       const held = state.viaje.reserva;
       if (disposed || state.estatus !== 'Viajando' || !held) return;
       const sent = await api.sendRoutePoint(held._id, map);
-      if (!sent.ok) api.showFailure(sent.error);
+      if (!sent.ok) await failUnlessOffline(sent.error);
     }),
 
     getLocation: locate,
@@ -425,11 +546,14 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     actfcmtoken: operation('actfcmtoken', async (token: string) => {
       if (state.conexion !== 'conectado') return;
       const answer = await api.sendFcmToken(deps.session().id_user, token);
-      if (!answer.ok) api.showFailure(answer.error);
+      if (!answer.ok) await failUnlessOffline(answer.error);
     }),
 
     cambiarRegion: (region) => dispatch({ type: 'regionChanged', region }),
-    cambiarConexion: (conexion) => dispatch({ type: 'conexion', conexion }),
+    cambiarConexion: (conexion) => {
+      dispatch({ type: 'conexion', conexion });
+      flushIfOwed();
+    },
     credenciales: (token, userId) => dispatch({ type: 'credentials', token, userId }),
     cargado: () => dispatch({ type: 'startupDone' }),
   };
@@ -446,6 +570,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       if (typeof text === 'string') dispatch({ type: 'restore', text });
       saving = true;
       queueSave();
+      flushIfOwed();
     },
     operations,
     roads: {
@@ -456,6 +581,9 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
         detachers.push(roads.push.attach(push));
       },
       appStateChanged: (next) => roads.live.appStateChanged(next),
+      getDatosIfOwed: () => {
+        if (!disposed) roads.live.getDatosIfOwed();
+      },
     },
     dispose() {
       // The last changes are kept: a saved state that misses them would bring back an older Home.
@@ -463,6 +591,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       disposed = true;
       stopCountdown();
       stopFinishCheck();
+      cancelKeptRetry?.();
       roads.dispose();
       detachers.splice(0).forEach((detach) => safely('detaching', detach));
       listeners.clear();

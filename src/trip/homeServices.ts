@@ -6,15 +6,18 @@ import {
   finishTrip,
   getDriver,
   reportPosition,
+  rateTrip,
   sendFcmToken,
   sendRoutePoint,
+  showFailure,
   startTrip,
 } from '@/api';
 import { navigationService } from '@/core/navigationService';
 import type { RouteName } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { readStoredCredentials } from '@/core/storedCredentials';
-import { showFailureUnlessOffline } from '@/frame/connectivity';
+import { coverageLost } from '@/frame/connectivity';
+import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import { appState } from '@/platform/appState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { liveRecords } from '@/platform/liveRecords';
@@ -46,10 +49,11 @@ export function createHomeServices(
       sendRoutePoint,
       getDriver,
       sendFcmToken,
-      // Home's requests go out only while connected: one cut by a loss of coverage is told by the
-      // connectivity message.
-      showFailure: (error) => void showFailureUnlessOffline(error),
+      rateTrip,
+      showFailure,
     },
+    coverageLost,
+    offlineText: OFFLINE_MESSAGE,
     liveRecords,
     session: () => sessionStore.getState(),
     readCredentials: async () => {

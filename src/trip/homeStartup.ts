@@ -36,8 +36,9 @@ export function startHome(controller: HomeController, hosted: HostedPieces): () 
     })
     .catch((error: unknown) => systemAlert(error instanceof Error ? error.message : String(error)));
 
-  // 3. App state and connectivity; the driver record once the network is known to be up. When
-  // coverage returns, the real-time channel and the live records connect again at once.
+  // 3. App state and connectivity; the driver record once the network is known to be up (or, if
+  // it is not, once coverage returns). When coverage returns, the real-time channel and the live
+  // records connect again at once.
   let connection: ReturnType<typeof openRealtime> | null = null;
   stops.push(appState.onChange((next) => controller.roads.appStateChanged(next)));
   stops.push(
@@ -46,13 +47,14 @@ export function startHome(controller: HomeController, hosted: HostedPieces): () 
       if (!connected) return;
       connection?.reconnect();
       liveRecords.goOnline();
+      controller.roads.getDatosIfOwed();
     }),
   );
   connectivity
     .current()
     .then((connected) => {
       ops.cambiarConexion(connected ? 'conectado' : 'desconectado');
-      if (connected) void ops.getDatos();
+      if (connected) controller.roads.getDatosIfOwed();
     })
     .catch((error: unknown) => console.warn('Home: network status', error));
 

@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
-import { cancelTrip, showFailure } from '@/api';
+import { cancelTrip } from '@/api';
+import { showDialogFailure } from '@/frame/connectivity';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
@@ -20,7 +21,10 @@ export type CancellationDialogProps = CancellationHost & {
   setRazon: (razon: string) => void;
 };
 
-const SERVER: CancellationServer = { cancelTrip, showFailure };
+const SERVER: CancellationServer = {
+  cancelTrip,
+  showFailure: (error) => void showDialogFailure(error),
+};
 
 /** The reasons in the order shown: the label is drawn, the value is sent. */
 export const CANCEL_REASONS = [

@@ -1,24 +1,35 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogButton } from '@/frame/DialogButton';
 import { MessageDialog } from '@/frame/MessageDialog';
 import { colors } from '@/lib/theme';
 
+import { KeptStepNote } from './KeptStepNote';
 import { amountText, distanceFigure } from './tripFields';
 import type { DialogTrip } from './types';
 
 export type FinishCardProps = {
   viaje: DialogTrip;
   terminado: () => void;
+  /** "Finalizar" was pressed without coverage: Home keeps it until it is sent. */
+  pendiente: boolean;
 };
 
 const CONFIRM_TEXT = '¿Está seguro que desea terminar el viaje?';
 
 /** Fare and distance of the trip under way, and the confirmed end of it. */
-export const FinishCard = memo(function FinishCard({ viaje, terminado }: FinishCardProps) {
+export const FinishCard = memo(function FinishCard({
+  viaje,
+  terminado,
+  pendiente,
+}: FinishCardProps) {
   const [mensaje, setMensaje] = useState('');
   const [mostrarmensaje, setMostrarmensaje] = useState(false);
+  // The finish kept, its confirmation has done its work.
+  useEffect(() => {
+    if (pendiente) setMostrarmensaje(false);
+  }, [pendiente]);
 
   const costo = amountText(viaje.reserva?.costo);
   const distancia = distanceFigure(viaje.reserva?.distancia);
@@ -52,8 +63,18 @@ export const FinishCard = memo(function FinishCard({ viaje, terminado }: FinishC
           </Text>
         </View>
       </View>
+      {pendiente && (
+        <View style={styles.note}>
+          <KeptStepNote />
+        </View>
+      )}
       <View style={styles.actions}>
-        <DialogButton label="Viaje Finalizado" onPress={confirmar} testID="viaje-finalizado" />
+        <DialogButton
+          label="Viaje Finalizado"
+          onPress={confirmar}
+          disabled={pendiente}
+          testID="viaje-finalizado"
+        />
       </View>
       <MessageDialog
         visible={mostrarmensaje}
@@ -96,4 +117,5 @@ const styles = StyleSheet.create({
   distance: { fontSize: 28, fontWeight: 'bold', color: colors.text },
   unit: { fontSize: 16, color: colors.text },
   actions: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 12 },
+  note: { paddingHorizontal: 12, paddingBottom: 8 },
 });

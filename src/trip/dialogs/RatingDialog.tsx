@@ -1,24 +1,30 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
 import { rateTrip, showFailure } from '@/api';
+import { coverageLost } from '@/frame/connectivity';
 import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
 import { dialogStyles } from './dialogStyles';
+import { KeptStepNote } from './KeptStepNote';
 import { createRatingActions, type RatingHost, type RatingServer } from './ratingActions';
 
-export type RatingDialogProps = RatingHost & { visible: boolean };
+export type RatingDialogProps = RatingHost & {
+  visible: boolean;
+  /** The rating was given without coverage: Home keeps it until it is sent. */
+  pendiente: boolean;
+};
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-const SERVER: RatingServer = { rateTrip, showFailure };
+const SERVER: RatingServer = { rateTrip, showFailure, coverageLost };
 
 /** The driver's rating of the passenger, which ends the trip on the driver's side. */
 export const RatingDialog = memo(function RatingDialog(props: RatingDialogProps) {
-  const { visible } = props;
+  const { visible, pendiente } = props;
   const [valoracion, setValoracion] = useState(1);
   const [comentario, setComentario] = useState('');
   const [actions] = useState(() =>
@@ -27,6 +33,12 @@ export const RatingDialog = memo(function RatingDialog(props: RatingDialogProps)
       setComentario('');
     }),
   );
+  // Closed by Home (a kept rating answered), the next rating starts afresh too.
+  useEffect(() => {
+    if (visible) return;
+    setValoracion(1);
+    setComentario('');
+  }, [visible]);
 
   const cambiarValoracion = (value: number) => setValoracion(value);
 
@@ -66,10 +78,12 @@ export const RatingDialog = memo(function RatingDialog(props: RatingDialogProps)
           style={styles.input}
           testID="comentario"
         />
+        {pendiente && <KeptStepNote />}
         <View style={dialogStyles.buttons}>
           <DialogButton
             label="Aceptar"
             onPress={() => void actions.valorar(props, { valoracion, comentario })}
+            disabled={pendiente}
             testID="aceptar-valoracion"
           />
         </View>

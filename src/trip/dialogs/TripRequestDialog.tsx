@@ -2,7 +2,8 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
-import { acceptTrip, dismissOffer, showFailure } from '@/api';
+import { acceptTrip, dismissOffer } from '@/api';
+import { showDialogFailure } from '@/frame/connectivity';
 import { DialogButton } from '@/frame/DialogButton';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { colors } from '@/lib/theme';
@@ -27,7 +28,7 @@ const SERVER: OfferServer = {
   acceptTrip,
   dismissOffer,
   clearReference: (driverId, tripId) => liveRecords.removeIf(`/chofer/${driverId}/reserva`, tripId),
-  showFailure,
+  showFailure: (error) => void showDialogFailure(error),
 };
 
 /** The offer of a trip: where the passenger waits, the seconds left, accept or decline. */

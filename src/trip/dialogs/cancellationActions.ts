@@ -1,4 +1,6 @@
 import type { Outcome } from '@/api';
+import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
+import type { Conexion } from '@/trip/lifecycle/state';
 
 import { tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
@@ -10,6 +12,8 @@ export type CancellationServer = {
 
 export type CancellationHost = {
   viaje: DialogTrip;
+  /** Home's connectivity: without it "OK" sends nothing and the dialog stays. */
+  conexion: Conexion;
   /** The reason chosen, as sent ("" for none). */
   razonCancel: string;
   limpiarViaje(): void;
@@ -41,6 +45,7 @@ export function createCancellationActions(server: CancellationServer): Cancellat
         host.limpiarViaje();
         return;
       }
+      if (host.conexion !== 'conectado') return server.showFailure(OFFLINE_MESSAGE);
       sending = true;
       const outcome = await server.cancelTrip(tripId, host.razonCancel);
       sending = false;

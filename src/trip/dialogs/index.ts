@@ -4,6 +4,7 @@ export {
   type CancellationDialogProps,
 } from './CancellationDialog';
 export { FinishCard, type FinishCardProps } from './FinishCard';
+export { KeptStepNote } from './KeptStepNote';
 export { PaymentDetailsDialog, type PaymentDetailsDialogProps } from './PaymentDetailsDialog';
 export { RatingDialog, type RatingDialogProps } from './RatingDialog';
 export { TripPanel, type TripPanelProps } from './TripPanel';

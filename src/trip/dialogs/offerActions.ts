@@ -1,4 +1,6 @@
 import type { Outcome } from '@/api';
+import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
+import type { Conexion } from '@/trip/lifecycle/state';
 
 import { tripIdOf } from './tripFields';
 import type { DialogTrip } from './types';
@@ -16,6 +18,8 @@ export type OfferServer = {
  * offer leaves the one on view alone. */
 export type OfferHost = {
   viaje: DialogTrip;
+  /** Home's connectivity: without it neither button sends, and the offer stays. */
+  conexion: Conexion;
   aceptando(tripId: string): void;
   aceptado(tripId: string): void;
   rechazado(tripId: string, message?: string): void;
@@ -56,6 +60,7 @@ export function createOfferActions(
     aceptar(host) {
       const tripId = tripIdOf(host.viaje.reserva);
       if (sending || tripId === null) return;
+      if (host.conexion !== 'conectado') return server.showFailure(OFFLINE_MESSAGE);
       sending = true;
       setLoading(true);
       host.aceptando(tripId);
@@ -66,6 +71,8 @@ export function createOfferActions(
       const tripId = tripIdOf(host.viaje.reserva);
       // Without a trip the dialog is not shown.
       if (tripId === null) return;
+      // A refusal that cannot be sent would leave the server waiting on this driver.
+      if (host.conexion !== 'conectado') return server.showFailure(OFFLINE_MESSAGE);
       const id = host.driverId();
       // An empty id would name the parent of every driver's entry. A newer offer the server put in
       // the entry meanwhile is not removed.

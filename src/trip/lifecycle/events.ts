@@ -1,5 +1,6 @@
 import type { Point, Reserva } from '@/api/records';
 
+import type { KeptPaso, KeptStep } from './keptSteps';
 import type { Conexion, Estatus, MapRegion, PositionFix } from './state';
 
 /**
@@ -52,7 +53,13 @@ export type DriverStepEvent =
   /** The finish request failed. */
   | { type: 'finishFailed'; tripId: string }
   /** The trip record read back while Home waits for the finish (null when it cannot be read). */
-  | { type: 'finishChecked'; tripId: string; record: Reserva | null };
+  | { type: 'finishChecked'; tripId: string; record: Reserva | null }
+  /** A step pressed without coverage, or cut by a loss of it: kept until coverage returns. */
+  | { type: 'stepKept'; step: KeptStep }
+  /** A kept step was sent and answered, or dropped. */
+  | { type: 'keptStepDone'; paso: KeptPaso; reserva: string }
+  /** The server answered the rating of this trip (kept without coverage, sent since). */
+  | { type: 'ratingAnswered'; tripId: string };
 
 /** Trip events as the roads deliver them, with what they read from the database at delivery time. */
 export type TripEvent =

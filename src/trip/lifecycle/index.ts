@@ -1,4 +1,5 @@
 export * from './events';
+export * from './keptSteps';
 export * from './records';
 export * from './reduce';
 export * from './saved';

@@ -1,6 +1,7 @@
 import type { Point, Reserva } from '@/api/records';
 
 import type { Effect, HomeEvent, Road } from './events';
+import { keptStepStands, sameStep } from './keptSteps';
 import { deadlineOf } from './records';
 import { restoreSaved } from './saved';
 import {
@@ -286,6 +287,14 @@ function viajeTerminado(draft: Draft, record: Reserva): void {
   emit(draft, { type: 'refreshList' });
 }
 
+/** The rating dialog closes: the trip is over on the driver's side. */
+function ratingEnded(draft: Draft): void {
+  patch(draft, { valorar: false });
+  showMessage(draft, MENSAJES.finalizado);
+  // Offers that came while the finished trip was shown were not taken: one may still be live.
+  emit(draft, { type: 'readEntry' });
+}
+
 function viajeAbortado(draft: Draft): void {
   patch(draft, { estatus: 'buscar', ida_vuelta: false, mostrarruta: false });
   showMessage(draft, MENSAJES.abortado);
@@ -439,10 +448,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return;
     case 'valorarViaje':
       if (event.show) return patch(draft, { valorar: true });
-      patch(draft, { valorar: false });
-      showMessage(draft, MENSAJES.finalizado);
-      // Offers that came while the finished trip was shown were not taken: one may still be live.
-      return emit(draft, { type: 'readEntry' });
+      return ratingEnded(draft);
     case 'verDetalle':
       patch(draft, { detalle: event.show, valorar: true });
       if (!event.show) patch(draft, { pago: 'Pendiente' });
@@ -526,6 +532,21 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
       return emit(draft, { type: 'confirmFinish', tripId: event.tripId });
     case 'finishFailed':
       return patch(draft, { loading: false });
+    case 'stepKept':
+      if (!state.pasosPendientes.some((kept) => sameStep(kept, event.step))) {
+        patch(draft, { pasosPendientes: [...state.pasosPendientes, event.step] });
+      }
+      return;
+    case 'keptStepDone': {
+      const left = state.pasosPendientes.filter((kept) => !sameStep(kept, event));
+      if (left.length !== state.pasosPendientes.length) patch(draft, { pasosPendientes: left });
+      return;
+    }
+    case 'ratingAnswered':
+      // Only the rating on view ends with its answer: a trip taken on since is left alone.
+      if (heldId(state) !== event.tripId || !state.valorar) return;
+      ratingEnded(draft);
+      return limpiarViaje(draft);
     case 'finishChecked':
       if (state.estatus !== '' || heldId(state) !== event.tripId) return;
       if (settleEnded(draft, event.record)) return;
@@ -681,6 +702,10 @@ function keepSound(draft: Draft): void {
     patch(draft, { modalVisible: false });
   }
   if (!draft.state.cancelacion) patch(draft, { razonCancel: '' });
+  // A kept step whose trip moved on (Home learnt it by its roads) is dropped with that move.
+  const { pasosPendientes } = draft.state;
+  const standing = pasosPendientes.filter((kept) => keptStepStands(kept, draft.state));
+  if (standing.length !== pasosPendientes.length) patch(draft, { pasosPendientes: standing });
   const { rutaPendiente } = draft.state;
   if (rutaPendiente !== null && !draft.state.modalVisible) {
     patch(draft, { rutaPendiente: null });

@@ -1,3 +1,4 @@
+import { toKeptStep } from './keptSteps';
 import { isObject, toMapRegion, toPoint, toSavedFix, toTripRecord } from './records';
 import {
   ESTATUSES,
@@ -137,6 +138,14 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
     take(
       'viajesCerrados',
       list?.every((closed) => closed !== null) ? list.filter((c) => c !== null) : undefined,
+    );
+  }
+  if (has('pasosPendientes')) {
+    const value = saved.pasosPendientes;
+    const list = Array.isArray(value) ? value.map(toKeptStep) : null;
+    take(
+      'pasosPendientes',
+      list?.every((step) => step !== null) ? list.filter((step) => step !== null) : undefined,
     );
   }
   if (ignored.length > 0) console.warn('Home: saved fields of the wrong type ignored', ignored);

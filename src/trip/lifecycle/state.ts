@@ -1,5 +1,7 @@
 import type { Point, Reserva } from '@/api/records';
 
+import type { KeptStep } from './keptSteps';
+
 /** Trip status on the driver's side; "" means the driver asked to finish and Home awaits the server. */
 export type Estatus = 'buscar' | 'Aceptado' | 'Llegado' | 'Viajando' | '';
 
@@ -61,6 +63,8 @@ export type HomeState = {
    * that straddled the next offer) does not bring them back.
    */
   viajesCerrados: ViajeCerrado[];
+  /** The trip steps the driver pressed without coverage, in order, until they are sent or dropped. */
+  pasosPendientes: KeptStep[];
 };
 
 /**
@@ -112,6 +116,7 @@ export function createHomeState(appState = 'active'): HomeState {
     razonCancel: '',
     rutaPendiente: null,
     viajesCerrados: [],
+    pasosPendientes: [],
   };
 }
 
@@ -123,6 +128,8 @@ export const MENSAJES = {
   otroDispositivo: 'Ha iniciado sesion en otro dispositivo',
   eliminado: 'Su usuario ha sido eliminado',
   finNoRegistrado: 'El servidor no ha registrado el fin del viaje. Intente finalizarlo de nuevo.',
+  /** A trip step kept without coverage. */
+  pasoPendiente: 'Sin conexión: se enviará al recuperar la señal',
 } as const;
 
 /** The spans of a region made from a one-shot fix. */

@@ -1,3 +1,4 @@
+import { createOwedLoad } from '@/frame/owedLoad';
 import type { Unsubscribe } from '@/platform/liveRecords.types';
 import { entryToken, entryTrip, isObject, toTripRecord } from '@/trip/lifecycle/records';
 import type { Reserva } from '@/api/records';
@@ -12,12 +13,19 @@ type WatchRoad = 'watch' | 'foreground';
 export type LiveRoad = {
   /** Loads the driver record and sets up the first watches. */
   getDatos(): Promise<void>;
+  /** `getDatos` again when none has been answered (coverage came back) and none is under way. */
+  getDatosIfOwed(): void;
   /** Every app-state change; a return to the foreground watches the driver's entry again. */
   appStateChanged(next: string): void;
   /** Reads the driver entry once and takes what it says, as a watch value would be taken. */
   readEntry(): Promise<void>;
   /** A trip record read once; null when it does not exist or cannot be read. */
   readRecord(tripId: string): Promise<Reserva | null>;
+  /**
+   * A trip as the live records tell it now: whether the driver entry names it, and its record;
+   * null when the entry cannot be read.
+   */
+  readTrip(tripId: string): Promise<{ named: boolean; record: Reserva | null } | null>;
   dispose(): void;
 };
 
@@ -139,18 +147,27 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     if (!disposed && record) dispatch({ type: 'tripRecord', road: 'watch', record, named: true });
   });
 
-  const getDatos = guarded('getDatos', async () => {
+  /** The driver record and the first watches; answers whether the record came. */
+  const loadDatos = async (): Promise<boolean> => {
     const driverId = context.session().id_user;
     const answer = await context.getDriver(driverId);
-    if (disposed) return;
-    if (!answer.ok) return context.showFailure(answer.error);
+    if (disposed) return true;
+    if (!answer.ok) {
+      context.showFailure(answer.error);
+      return false;
+    }
     const driver: unknown = answer.value;
     const choferid = isObject(driver) && typeof driver._id === 'string' ? driver._id : null;
     const disponible = isObject(driver) && driver.estatus === 'Disponible';
     dispatch({ type: 'driverLoaded', choferid, disponible });
     liveRecords.goOnline();
     watchEntry(driverId, 'watch');
-  });
+    return true;
+  };
+  // A Home started without coverage, or whose first load was cut, loads once coverage returns:
+  // without it there is no watch of the driver's entry and no `choferid`.
+  const datos = createOwedLoad(loadDatos);
+  const getDatos = guarded('getDatos', () => datos.load());
 
   const appStateChanged = guarded('app state', (next: string) => {
     const previous = context.getState().appState;
@@ -165,9 +182,15 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
 
   return {
     getDatos,
+    getDatosIfOwed: () => datos.ifOwed(),
     appStateChanged: (next) => void appStateChanged(next),
     readEntry,
     readRecord: (tripId) => readTrip(context, tripId),
+    async readTrip(tripId) {
+      const entry = await readOnceEntry(context, context.session().id_user);
+      if (!entry) return null;
+      return { named: namedIn(entry, tripId), record: await readTrip(context, tripId) };
+    },
     dispose() {
       disposed = true;
       entryWatch?.stop();

@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CancellationDialog, type CancellationDialogProps } from '../CancellationDialog';
+import { fakeNetwork } from '@/test/fakes/network';
 import { tripRecord } from '@/test/support';
 import { cancelTrip, showFailure } from '@/api';
 import { colors } from '@/lib/theme';
 
+jest.mock('@/platform/network');
 jest.mock('@/api', () => ({ cancelTrip: jest.fn(), showFailure: jest.fn() }));
 
 const LABELS = [
@@ -24,12 +26,19 @@ function host() {
   const props: Omit<CancellationDialogProps, 'razonCancel' | 'setRazon'> = {
     viaje: { reserva: tripRecord({ estatus: 'Aceptada' }) },
     visible: true,
+    conexion: 'conectado',
     limpiarViaje: jest.fn(() => log.push(['limpiarViaje'])),
     changecancelacion: jest.fn((show: boolean) => log.push(['changecancelacion', show])),
     cancelado: jest.fn(),
   };
   /** Home's part: it keeps the reason chosen; an answered cancellation closes it and clears the trip. */
-  function Host({ restored = '' }: { restored?: string }) {
+  function Host({
+    restored = '',
+    conexion = 'conectado',
+  }: {
+    restored?: string;
+    conexion?: CancellationDialogProps['conexion'];
+  }) {
     const [razonCancel, setRazon] = useState(restored);
     const cancelado = (tripId: string) => {
       props.cancelado(tripId);
@@ -40,6 +49,7 @@ function host() {
     return (
       <CancellationDialog
         {...props}
+        conexion={conexion}
         razonCancel={razonCancel}
         setRazon={setRazon}
         cancelado={cancelado}
@@ -58,7 +68,12 @@ function greenRows(): number[] {
   );
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeNetwork.reset();
+});
+
+const OFFLINE = 'Su dispositivo no tiene una conexion a internet';
 
 describe('cancellation dialog', () => {
   it('lists the six reasons; a tap on a label chooses nothing', () => {
@@ -94,6 +109,24 @@ describe('cancellation dialog', () => {
     expect(greenRows()).toEqual([5]);
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(cancelTrip).toHaveBeenCalledWith('trip-1', 'Reserva en error'));
+  });
+
+  it.each([
+    { when: 'pressed without coverage', conexion: 'desconectado' as const, sent: 0 },
+    { when: 'cut by a loss of coverage', conexion: 'conectado' as const, sent: 1 },
+  ])('"OK" $when says there is no connection and keeps the dialog', async ({ conexion, sent }) => {
+    jest.mocked(cancelTrip).mockImplementation(async () => {
+      fakeNetwork.set(false);
+      return { ok: false, error: 'No se pudo conectar con el servidor.' };
+    });
+    const { log, Host } = host();
+    render(<Host conexion={conexion} />);
+    fireEvent.press(screen.getByTestId('razon-4'));
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith(OFFLINE));
+    expect(cancelTrip).toHaveBeenCalledTimes(sent);
+    expect(log).toEqual([]);
+    expect(greenRows()).toEqual([4]);
   });
 
   it('stays open with the choice kept when the request fails, and sends it again', async () => {

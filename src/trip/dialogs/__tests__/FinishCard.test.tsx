@@ -19,7 +19,13 @@ describe('finish card', () => {
     ],
     ['empty places for missing fields', { costo: undefined, distancia: undefined }, '', ''],
   ])('shows %s', (_, fields, fare, distance) => {
-    render(<FinishCard viaje={{ reserva: tripRecord(fields) }} terminado={jest.fn()} />);
+    render(
+      <FinishCard
+        viaje={{ reserva: tripRecord(fields) }}
+        terminado={jest.fn()}
+        pendiente={false}
+      />,
+    );
     expect(screen.getAllByText('Tarifa')).toHaveLength(2);
     expect(screen.getByTestId('tarifa-monto')).toHaveTextContent(fare, { exact: true });
     expect(screen.getByTestId('tarifa-distancia')).toHaveTextContent(distance, { exact: true });
@@ -27,7 +33,9 @@ describe('finish card', () => {
 
   it('asks before finishing; "Finalizar" leaves the confirmation open, "Cancelar" closes it', () => {
     const terminado = jest.fn();
-    render(<FinishCard viaje={{ reserva: tripRecord() }} terminado={terminado} />);
+    render(
+      <FinishCard viaje={{ reserva: tripRecord() }} terminado={terminado} pendiente={false} />,
+    );
     expect(screen.queryByText(CONFIRM)).toBeNull();
 
     fireEvent.press(screen.getByText('Viaje Finalizado'));

@@ -1,18 +1,26 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RatingDialog, type RatingDialogProps } from '../RatingDialog';
+import { fakeNetwork } from '@/test/fakes/network';
 import { tripRecord } from '@/test/support';
 import { rateTrip, showFailure } from '@/api';
 
+jest.mock('@/platform/network');
 jest.mock('@/api', () => ({ rateTrip: jest.fn(), showFailure: jest.fn() }));
 
-function host() {
+function host(fields: Partial<RatingDialogProps> = {}) {
   const log: unknown[][] = [];
   const props: RatingDialogProps = {
     viaje: { reserva: tripRecord({ estatus: 'Terminado' }) },
     visible: true,
+    conexion: 'conectado',
+    pendiente: false,
     valorarViaje: jest.fn((show: boolean) => log.push(['valorarViaje', show])),
     limpiarViaje: jest.fn(() => log.push(['limpiarViaje'])),
+    valoracionPendiente: jest.fn((...args: unknown[]) =>
+      log.push(['valoracionPendiente', ...args]),
+    ),
+    ...fields,
   };
   return { props, log };
 }
@@ -25,7 +33,10 @@ const filledStars = () =>
 
 const comentario = () => screen.getByPlaceholderText('Deja tu comentario');
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeNetwork.reset();
+});
 
 describe('rating dialog', () => {
   it.each<[string, number[], string, number]>([
@@ -44,6 +55,35 @@ describe('rating dialog', () => {
     await waitFor(() =>
       expect(rateTrip).toHaveBeenCalledWith({ val_dri: stars, comen_dri: text, _id: 'trip-1' }),
     );
+  });
+
+  it.each([
+    { when: 'given without coverage', conexion: 'desconectado' as const, sent: 0 },
+    { when: 'cut by a loss of coverage', conexion: 'conectado' as const, sent: 1 },
+  ])('a rating $when is handed to Home to keep', async ({ conexion, sent }) => {
+    jest.mocked(rateTrip).mockImplementation(async () => {
+      fakeNetwork.set(false);
+      return { ok: false, error: 'No se pudo conectar con el servidor.' };
+    });
+    const { props, log } = host({ conexion });
+    render(<RatingDialog {...props} />);
+    fireEvent.press(screen.getByTestId('estrella-3'));
+    fireEvent.changeText(comentario(), 'Bien');
+    fireEvent.press(screen.getByText('Aceptar'));
+    await waitFor(() => expect(log).toEqual([['valoracionPendiente', 'trip-1', 3, 'Bien']]));
+    expect(rateTrip).toHaveBeenCalledTimes(sent);
+    expect(showFailure).not.toHaveBeenCalled();
+  });
+
+  it('kept, it says it waits and takes no second "Aceptar"', () => {
+    const { props } = host({ pendiente: true });
+    render(<RatingDialog {...props} />);
+    expect(
+      within(screen.getByTestId('paso-pendiente')).getByText(
+        'Sin conexión: se enviará al recuperar la señal',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('aceptar-valoracion')).toBeDisabled();
   });
 
   it('keeps the values after a failure and starts afresh after the rating is sent', async () => {

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TripRequestDialog, type TripRequestDialogProps } from '../TripRequestDialog';
+import { fakeNetwork } from '@/test/fakes/network';
 import { deferred, tripRecord } from '@/test/support';
 import { acceptTrip, dismissOffer, showFailure } from '@/api';
 import { liveRecords } from '@/platform/liveRecords';
 
+jest.mock('@/platform/network');
 jest.mock('@/api', () => ({
   acceptTrip: jest.fn(),
   dismissOffer: jest.fn(),
@@ -23,6 +25,7 @@ function host(overrides: Partial<TripRequestDialogProps> = {}) {
     imagenmapa: 'https://maps.example/static.png',
     count: 27,
     visible: true,
+    conexion: 'conectado',
     aceptando: jest.fn((tripId: string) => log.push(['aceptando', tripId])),
     aceptado: jest.fn((tripId: string) => log.push(['aceptado', tripId])),
     rechazado: jest.fn((tripId: string, message?: string) =>
@@ -40,9 +43,11 @@ function host(overrides: Partial<TripRequestDialogProps> = {}) {
 }
 
 const aceptar = () => screen.getByTestId('aceptar-solicitud');
+const OFFLINE = 'Su dispositivo no tiene una conexion a internet';
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fakeNetwork.reset();
   jest.mocked(liveRecords.removeIf).mockResolvedValue(undefined);
 });
 
@@ -130,6 +135,38 @@ describe('trip request dialog', () => {
         ['limpiarOferta', 'trip-1'],
       ]),
     );
+  });
+
+  it.each([
+    { button: 'Aceptar', press: () => fireEvent.press(aceptar()) },
+    {
+      button: 'the close icon',
+      press: () => fireEvent.press(screen.getByTestId('cerrar-solicitud')),
+    },
+  ])(
+    '$button pressed without coverage says so, sends nothing and keeps the offer',
+    async ({ press }) => {
+      const { props, log } = host({ conexion: 'desconectado' });
+      render(<TripRequestDialog {...props} />);
+      press();
+      await waitFor(() => expect(showFailure).toHaveBeenCalledWith(OFFLINE));
+      expect(acceptTrip).not.toHaveBeenCalled();
+      expect(dismissOffer).not.toHaveBeenCalled();
+      expect(liveRecords.removeIf).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
+    },
+  );
+
+  it('says there is no connection when the refusal met a loss of coverage', async () => {
+    jest.mocked(dismissOffer).mockImplementation(async () => {
+      fakeNetwork.set(false);
+      return { ok: false, error: 'No se pudo conectar con el servidor.' };
+    });
+    const { props } = host();
+    render(<TripRequestDialog {...props} />);
+    fireEvent.press(screen.getByTestId('cerrar-solicitud'));
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith(OFFLINE));
+    expect(showFailure).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the trip and alerts when the refusal fails; a failed record write is only logged', async () => {
