@@ -264,17 +264,23 @@ const arrivals = async (id: string) =>
   (await sim.requests('GET', `/api/reserva/llegado/${id}`)).length;
 const waiting = (page: Page) => page.getByTestId('paso-pendiente').filter({ visible: true });
 
-test('"He Llegado" pressed in a dead zone is sent once after a restart there, when coverage returns', async ({
-  page,
-  context,
-  alerts,
-}) => {
+/** On the way to the passenger, "He Llegado" pressed in a dead zone: it waits. */
+async function arrivalKept(page: Page, context: BrowserContext) {
   await atHome(page);
   const { _id } = await offer({ roads: ['socket', 'db'], limite: 120 });
   await acceptOffer(page);
   await offline(page, context);
   await page.getByText('He Llegado').click();
   await expect(waiting(page)).toHaveText(/Sin conexión: se enviará al recuperar la señal/);
+  return _id;
+}
+
+test('"He Llegado" pressed in a dead zone is sent once after a restart there, when coverage returns', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  const _id = await arrivalKept(page, context);
 
   // The phone restarts in the dead zone: the start check waits for coverage.
   const zone = await restartInDeadZone(page, context);
@@ -293,12 +299,7 @@ test('a step kept while the server moved the trip on is dropped, with that move'
   context,
   alerts,
 }) => {
-  await atHome(page);
-  const { _id } = await offer({ roads: ['socket', 'db'], limite: 120 });
-  await acceptOffer(page);
-  await offline(page, context);
-  await page.getByText('He Llegado').click();
-  await expect(waiting(page)).toBeVisible();
+  const _id = await arrivalKept(page, context);
   await sim.post(`/sim/trips/${_id}/start`);
   await context.setOffline(false);
   await closeMessage(page, 'El Viaje a iniciado');

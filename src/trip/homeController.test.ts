@@ -5,6 +5,7 @@ import type { Reserva } from '@/api/records';
 
 import {
   createHomeController,
+  type HomeApi,
   type HomeController,
   type HomeControllerDeps,
 } from './homeController';
@@ -32,7 +33,10 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
     finishTrip: jest.fn(async () => ok),
     reportPosition: jest.fn(async () => ok),
     sendRoutePoint: jest.fn(async () => ok),
-    getDriver: jest.fn(async () => ({ ok: true as const, value: { _id: 'd1' } })),
+    getDriver: jest.fn<ReturnType<HomeApi['getDriver']>, [string]>(async () => ({
+      ok: true,
+      value: { _id: 'd1' },
+    })),
     sendFcmToken: jest.fn(async () => ok),
     rateTrip: jest.fn(async () => ok),
     showFailure: jest.fn(),
@@ -742,5 +746,25 @@ describe('steps pressed without coverage', () => {
       viaje: { reserva: null },
       pasosPendientes: [],
     });
+  });
+});
+
+describe('the driver record without coverage', () => {
+  it('is loaded when coverage returns until one load is answered, the watch set up then', async () => {
+    const db = new FakeLiveRecords({ chofer: { d1: { token: 'tok' } } });
+    const { home, api } = setup({ liveRecords: db, coverageLost: async () => true });
+    api.getDriver.mockResolvedValueOnce({ ok: false, error: 'Failed to fetch' });
+    await home.operations.getDatos();
+    expect(api.showFailure).not.toHaveBeenCalled();
+    expect(db.watcherCount('/chofer/d1')).toBe(0);
+
+    home.roads.getDatosIfOwed();
+    home.roads.getDatosIfOwed();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.getDriver).toHaveBeenCalledTimes(2);
+    expect(home.getState().choferid).toBe('d1');
+    expect(db.watcherCount('/chofer/d1')).toBeGreaterThan(0);
+    home.roads.getDatosIfOwed();
+    expect(api.getDriver).toHaveBeenCalledTimes(2);
   });
 });
