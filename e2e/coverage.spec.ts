@@ -214,26 +214,62 @@ for (const list of LISTS) {
   });
 }
 
-test('Home’s last trips, whose first load met a loss of coverage, load when it returns', async ({
-  page,
-  context,
-  alerts,
-}) => {
-  let cut = false;
-  await page.route('**/api/reserva/driver', async (route) => {
-    if (cut) return route.fallback();
-    cut = true;
-    await context.setOffline(true);
-    await route.abort('internetdisconnected');
+type CutRequest = {
+  name: string;
+  /** The request cut, as a route pattern. */
+  route: string;
+  /** Brings the request about, and shows what stands while coverage is lost. */
+  meet: (page: Page) => Promise<void>;
+  /** What stands once coverage returns. */
+  after: (page: Page) => Promise<void>;
+};
+
+const CUT_REQUESTS: CutRequest[] = [
+  {
+    name: 'Home’s last trips, whose first load met a loss of coverage, load when it returns',
+    route: '**/api/reserva/driver',
+    meet: async (page) => {
+      await openSignedIn(page);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await closeMessage(page, OFFLINE);
+      await expect(page.getByTestId('last-trips')).toHaveCount(0);
+    },
+    after: async (page) => {
+      await expect(page.getByTestId('last-trips').getByTestId('last-trip-row')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'the offer’s map picture, cut by a loss of coverage, raises no alert; the offer is taken once it returns',
+    route: '**/sim/staticmap**',
+    meet: async (page) => {
+      await atHome(page);
+      await offer({ roads: ['socket'], limite: 120 });
+      // The offer stands over the connectivity message.
+      await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+    },
+    after: acceptOffer,
+  },
+];
+
+for (const cut of CUT_REQUESTS) {
+  test(cut.name, async ({ page, context, alerts }) => {
+    let done = false;
+    let cutOff = () => {};
+    const wasCut = new Promise<void>((resolve) => (cutOff = resolve));
+    await page.route(cut.route, async (route) => {
+      if (done) return route.fallback();
+      done = true;
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+      cutOff();
+    });
+    await cut.meet(page);
+    await wasCut;
+    await context.setOffline(false);
+    await cut.after(page);
+    expect(alerts).toEqual([]);
   });
-  await openSignedIn(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await closeMessage(page, OFFLINE);
-  await expect(page.getByTestId('last-trips')).toHaveCount(0);
-  await context.setOffline(false);
-  await expect(page.getByTestId('last-trips').getByTestId('last-trip-row')).toHaveCount(2);
-  expect(alerts).toEqual([]);
-});
+}
 
 for (const road of ['socket', 'db'] as const) {
   test(`cut off, the app joins again and the next offer by the ${road} road shows`, async ({

@@ -77,7 +77,8 @@ export function createHomeServices(
       await afterNextFrame();
       const picture = await fetchStaticMap(point);
       if (picture.ok) return picture.url;
-      systemAlert(picture.error);
+      // A picture cut by a loss of coverage is told by the connectivity message.
+      if (!(await coverageLost())) systemAlert(picture.error);
       return null;
     },
     refreshHeader: () => hosted.head?.showSwitch(),
