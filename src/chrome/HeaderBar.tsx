@@ -3,11 +3,12 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { signOutStatus, switchFromStatus, unseenCount } from './availability';
-import { headerVariant, isDrawerRoute, type BackArrow, type DrawerRoute } from './headerVariants';
+import { headerVariant, type BackArrow, type DrawerRoute } from './headerVariants';
 import { signOut } from './signOut';
 import Ionicons from '@/frame/Ionicons';
 import { getDriverStatus, getNotifications, setAvailability, showFailure } from '@/api';
-import { sessionStore, setLocation } from '@/core/session';
+import { sessionStore } from '@/core/session';
+import { backToLocation, goTo } from '@/frame/backRules';
 import { showFailureUnlessOffline } from '@/frame/connectivity';
 import { ExitDialog } from '@/frame/ExitDialog';
 import { createOwedLoad, type OwedLoad } from '@/frame/owedLoad';
@@ -19,8 +20,8 @@ import { openRealtime } from '@/platform/realtime';
 export type HeaderHandle = { showSwitch(): void };
 
 export type HeaderBarProps = {
-  /** Selects the variant; in most variants also the title. */
-  name: string;
+  /** The host's drawer route: it selects the variant, and with it the title. */
+  route: DrawerRoute;
   /** The host's bearer token, for the switch and the sign-out. */
   token: string;
   /** The host's own connectivity; a refresh also runs while it says "conectado". */
@@ -42,7 +43,7 @@ const alertJson = (error: string) => showFailure(JSON.stringify(error));
 
 /** The strip at the top of every drawer screen: title, back arrow, badge, availability switch, exit. */
 export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
-  const variant = headerVariant(props.name);
+  const variant = headerVariant(props.route);
   const [switch1Value, setSwitch1Value] = useState(false);
   const [hide, setHide] = useState(true);
   const [cant, setCant] = useState(0);
@@ -167,19 +168,14 @@ export const HeaderBar = memo(function HeaderBar(props: HeaderBarProps) {
   const goBack = (back: BackArrow) => {
     const host = latest.current;
     if (back.kind === 'location') {
-      const { location } = sessionStore.getState();
-      if (isDrawerRoute(location)) host.navigation.navigate(location);
+      backToLocation((route) => host.navigation.navigate(route));
       return;
     }
     if (back.limpiar) host.limpiar?.();
-    sessionStore.dispatch(setLocation(back.route));
-    host.changePage(back.route);
+    goTo(back.route, host.changePage);
   };
 
-  const openRetiro = () => {
-    sessionStore.dispatch(setLocation('Retiro'));
-    latest.current.changePage('Retiro');
-  };
+  const openRetiro = () => goTo('Retiro', latest.current.changePage);
 
   const back = variant.back;
   return (

@@ -1,6 +1,6 @@
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerRoute } from '@/core/routes';
 
-export type DrawerRoute = keyof DrawerRoutes;
+export type { DrawerRoute } from '@/core/routes';
 
 /** Where the back arrow leads: a fixed route (after clearing the host's form), or the screen left. */
 export type BackArrow =
@@ -26,10 +26,21 @@ const toRoute = (route: DrawerRoute, limpiar = false): BackArrow => ({
 
 const plain = { badge: true, exit: false, add: false, availability: false };
 
-const VARIANTS: Record<string, HeaderVariant> = {
+const available = (title: string): HeaderVariant => ({
+  ...plain,
+  title,
+  back: null,
+  availability: true,
+});
+
+/** Each drawer route's header: the main places carry the availability switch, the others a way back. */
+const VARIANTS: Record<DrawerRoute, HeaderVariant> = {
+  Home: available('Home'),
+  'Mis Reservas': available('Mis Reservas'),
+  Ganancias: available('Mis Ganancias'),
   Perfil: { ...plain, title: 'Perfil', back: toRoute('Home'), exit: true },
   Historial: { ...plain, title: 'Historial', back: toRoute('Perfil') },
-  'Detalles del Taxi': { ...plain, title: 'Detalles del Taxi', back: toRoute('Perfil') },
+  Vehiculos: { ...plain, title: 'Detalles del Taxi', back: toRoute('Perfil') },
   Retiros: { ...plain, title: 'Retiros', back: toRoute('Perfil'), add: true },
   Retiro: { ...plain, title: 'Solicitar retiro', back: toRoute('Retiros', true) },
   Cuentas: { ...plain, title: 'Cuentas', back: toRoute('Perfil', true) },
@@ -37,26 +48,7 @@ const VARIANTS: Record<string, HeaderVariant> = {
   Notificaciones: { ...plain, title: 'Notificaciones', back: { kind: 'location' }, badge: false },
 };
 
-/** The variant a header `name` selects; any other name is a title with the badge and the switch. */
-export function headerVariant(name: string): HeaderVariant {
-  return VARIANTS[name] ?? { ...plain, title: name, back: null, availability: true };
-}
-
-/** The `name` each drawer screen gives its header. */
-export const HEADER_NAMES: Record<DrawerRoute, string> = {
-  Home: 'Home',
-  'Mis Reservas': 'Mis Reservas',
-  Ganancias: 'Mis Ganancias',
-  Perfil: 'Perfil',
-  Historial: 'Historial',
-  Vehiculos: 'Detalles del Taxi',
-  Retiros: 'Retiros',
-  Retiro: 'Retiro',
-  Cuentas: 'Cuentas',
-  Documentos: 'Documentos',
-  Notificaciones: 'Notificaciones',
-};
-
-export function isDrawerRoute(name: string): name is DrawerRoute {
-  return Object.hasOwn(HEADER_NAMES, name);
+/** The header of a drawer route. */
+export function headerVariant(route: DrawerRoute): HeaderVariant {
+  return VARIANTS[route];
 }

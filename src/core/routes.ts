@@ -25,6 +25,26 @@ export type StackRoutes = {
 
 export type RouteName = keyof StackRoutes | keyof DrawerRoutes;
 
+export type DrawerRoute = keyof DrawerRoutes;
+
+const DRAWER_ROUTES: Record<DrawerRoute, true> = {
+  Home: true,
+  'Mis Reservas': true,
+  Ganancias: true,
+  Perfil: true,
+  Historial: true,
+  Vehiculos: true,
+  Retiros: true,
+  Retiro: true,
+  Cuentas: true,
+  Documentos: true,
+  Notificaciones: true,
+};
+
+export function isDrawerRoute(name: string): name is DrawerRoute {
+  return Object.hasOwn(DRAWER_ROUTES, name);
+}
+
 /** Screens whose hardware back leads to `Perfil`. */
 export const PROFILE_CHILDREN: readonly string[] = [
   'Documentos',

@@ -7,8 +7,9 @@ import { HistoryRow } from './HistoryRow';
 import { reservasDe } from '@/shared/finishedTrips/tripRows';
 import { getTrips, type Reserva } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
-import { sessionStore, setLocation } from '@/core/session';
+import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -28,11 +29,7 @@ export function HistoryScreen() {
     awaitFirstAnswer: true,
     load: () => getViajes(),
     loadOn: ['focus', 'blur'],
-    onBack: () => {
-      sessionStore.dispatch(setLocation('Perfil'));
-      changePage('Perfil');
-      return true;
-    },
+    onBack: backTo('Perfil', changePage),
   });
   const request = useScreenRequest(frame);
 
@@ -46,7 +43,7 @@ export function HistoryScreen() {
   return (
     <ScreenFrame frame={frame} testID="history-screen">
       <HeaderBar
-        name="Historial"
+        route="Historial"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

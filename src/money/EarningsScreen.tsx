@@ -9,10 +9,10 @@ import { EMPTY_DAY, balanceText, chartBars, dayTitles, totalText, tripLine } fro
 import Ionicons from '@/frame/Ionicons';
 import { getDriver, getStats, isChoferMessage } from '@/api';
 import type { DayStats } from '@/api/records';
-import { navigationService } from '@/core/navigationService';
-import { PROFILE_CHILDREN, type DrawerRoutes } from '@/core/routes';
+import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
-import { FooterTabBar, HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { FooterTabBar, HeaderBar, type DrawerRoute } from '@/chrome';
+import { backToProfile } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -29,11 +29,7 @@ export function EarningsScreen() {
   const frame = useScreenFrame({
     location: 'Ganancias',
     backWhile: 'mounted',
-    onBack: () => {
-      if (!PROFILE_CHILDREN.includes(sessionStore.getState().location)) return false;
-      navigationService.navigate('Perfil');
-      return true;
-    },
+    onBack: backToProfile,
     awaitFirstAnswer: true,
     load: () => Promise.all([ganacias(), getSaldo()]),
     loadOn: ['focus', 'blur'],
@@ -66,7 +62,7 @@ export function EarningsScreen() {
   return (
     <ScreenFrame frame={frame} testID="ganancias">
       <HeaderBar
-        name={HEADER_NAMES.Ganancias}
+        route="Ganancias"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

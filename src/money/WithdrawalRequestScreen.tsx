@@ -17,8 +17,9 @@ import {
 import Ionicons from '@/frame/Ionicons';
 import { getDriver, isChoferMessage, requestWithdrawal, type WithdrawalKind } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
-import { sessionStore, setLocation } from '@/core/session';
-import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { sessionStore } from '@/core/session';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice } from '@/frame/UnsavedNotice';
@@ -43,11 +44,7 @@ export function WithdrawalRequestScreen() {
 
   const frame = useScreenFrame({
     location: 'Retiro',
-    onBack: () => {
-      sessionStore.dispatch(setLocation('Retiros'));
-      changePage('Retiros');
-      return true;
-    },
+    onBack: backTo('Retiros', changePage),
     onFirstAnswer: (connected) => {
       if (connected) void getSaldo();
     },
@@ -137,7 +134,7 @@ export function WithdrawalRequestScreen() {
   return (
     <ScreenFrame frame={frame} testID="retiro">
       <HeaderBar
-        name={HEADER_NAMES.Retiro}
+        route="Retiro"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

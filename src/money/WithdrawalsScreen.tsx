@@ -7,8 +7,9 @@ import { withdrawalDate } from './withdrawal';
 import { getWithdrawals } from '@/api';
 import type { Retiro } from '@/api/records';
 import type { DrawerRoutes } from '@/core/routes';
-import { sessionStore, setLocation } from '@/core/session';
-import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { sessionStore } from '@/core/session';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -24,11 +25,7 @@ export function WithdrawalsScreen() {
 
   const frame = useScreenFrame({
     location: 'Retiros',
-    onBack: () => {
-      sessionStore.dispatch(setLocation('Perfil'));
-      changePage('Perfil');
-      return true;
-    },
+    onBack: backTo('Perfil', changePage),
     load: () => getRetiros(),
     loadOn: ['focus', 'blur'],
   });
@@ -44,7 +41,7 @@ export function WithdrawalsScreen() {
   return (
     <ScreenFrame frame={frame} testID="retiros">
       <HeaderBar
-        name={HEADER_NAMES.Retiros}
+        route="Retiros"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

@@ -10,7 +10,8 @@ import { isUnseen } from './notices';
 import { getNotifications, markNotificationSeen, type Notificacion } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
-import { HeaderBar, isDrawerRoute, type DrawerRoute } from '@/chrome';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backToLocation } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -36,8 +37,7 @@ export function NotificationsScreen() {
     load: () => getNoti(),
     loadOn: ['focus'],
     onBack: () => {
-      const { location } = sessionStore.getState();
-      if (isDrawerRoute(location)) changePage(location);
+      backToLocation(changePage);
       return true;
     },
   });
@@ -78,7 +78,7 @@ export function NotificationsScreen() {
   return (
     <ScreenFrame frame={frame} testID="notifications-screen">
       <HeaderBar
-        name="Notificaciones"
+        route="Notificaciones"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

@@ -30,7 +30,7 @@ export function ReservationsScreen() {
   return (
     <ScreenFrame frame={frame} testID="reservations-screen">
       <HeaderBar
-        name="Mis Reservas"
+        route="Mis Reservas"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

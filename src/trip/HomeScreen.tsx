@@ -20,10 +20,10 @@ import {
 import { startHome } from './homeStartup';
 import { currentFix, regionOfFix } from './location';
 import { MapControls, TripMap, useTripMapRef } from './map';
-import { PROFILE_CHILDREN, type DrawerRoutes } from '@/core/routes';
-import { navigationService } from '@/core/navigationService';
+import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
+import { backToProfile } from '@/frame/backRules';
 import { connectivity } from '@/frame/connectivity';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
@@ -44,11 +44,7 @@ function handleBackPress(): boolean {
     backButton.exitApp();
     return true;
   }
-  if (PROFILE_CHILDREN.includes(location)) {
-    navigationService.navigate('Perfil');
-    return true;
-  }
-  return false;
+  return backToProfile();
 }
 
 function useHomeController(): {
@@ -174,7 +170,7 @@ export function HomeScreen() {
           changecancelacion={ops.changecancelacion}
           header={
             <HeaderBar
-              name="Home"
+              route="Home"
               token={state.token}
               conexion={state.conexion}
               navigation={navigation}

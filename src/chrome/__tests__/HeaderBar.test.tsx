@@ -42,7 +42,7 @@ const changePage = jest.fn();
 
 function header(props: Partial<HeaderBarProps> = {}) {
   const all: HeaderBarProps = {
-    name: 'Home',
+    route: 'Home',
     token: 'host-token',
     conexion: 'conectado',
     navigation,
@@ -259,14 +259,14 @@ describe('back arrows', () => {
     changePage.mockImplementation((route: string) =>
       order.push(`${route} at ${sessionStore.getState().location}`),
     );
-    await shown({ name: 'Retiro', limpiar });
+    await shown({ route: 'Retiro', limpiar });
     fireEvent.press(screen.getByTestId('header-back'));
     expect(order).toEqual(['limpiar', 'Retiros at Retiros']);
   });
 
   it('returns from Notificaciones to the screen named by location, unchanged', async () => {
     sessionStore.dispatch(setLocation('Retiros'));
-    await shown({ name: 'Notificaciones' });
+    await shown({ route: 'Notificaciones' });
     expect(screen.queryByTestId('header-bell')).toBeNull();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.navigate).toHaveBeenCalledWith('Retiros');
@@ -278,7 +278,7 @@ describe('back arrows', () => {
 describe('sign-out from Perfil', () => {
   async function signOutAfter(estatus: FakeReply) {
     serve({ estatus, notificaciones: '[]' });
-    header({ name: 'Perfil' });
+    header({ route: 'Perfil' });
     await waitFor(() => expect(server.sent).toHaveLength(2));
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('header-exit'));
@@ -312,7 +312,7 @@ describe('sign-out from Perfil', () => {
 
   it('does nothing offline; the dialog has closed', async () => {
     fakeNetwork.set(false);
-    header({ name: 'Perfil' });
+    header({ route: 'Perfil' });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('header-exit'));
     fireEvent.press(screen.getByText('Aceptar'));

@@ -22,7 +22,7 @@ import { DOCUMENT_PICK, pickImage } from '../pickImage';
 import { getDriver, uploadDocuments } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
-import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -108,7 +108,7 @@ export function DocumentsScreen() {
   return (
     <ScreenFrame frame={frame} testID="documentos">
       <HeaderBar
-        name={HEADER_NAMES.Documentos}
+        route="Documentos"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

@@ -16,9 +16,10 @@ import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } fr
 import Ionicons from '@/frame/Ionicons';
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
-import { sessionStore, setLocation } from '@/core/session';
+import { sessionStore } from '@/core/session';
 import { matchOf } from '@/lib/checks';
-import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -39,11 +40,7 @@ export function PayoutScreen() {
   }, []);
 
   const frame = useScreenFrame({
-    onBack: () => {
-      sessionStore.dispatch(setLocation('Perfil'));
-      changePage('Perfil');
-      return true;
-    },
+    onBack: backTo('Perfil', changePage),
     // Loaded once: what was typed stays while the driver visits other screens.
     onFirstAnswer: (connected) => {
       if (connected) void getDatos();
@@ -93,7 +90,7 @@ export function PayoutScreen() {
   return (
     <ScreenFrame frame={frame} testID="cuentas">
       <HeaderBar
-        name={HEADER_NAMES.Cuentas}
+        route="Cuentas"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

@@ -35,12 +35,13 @@ import { reviewVerdict } from '../reviewVerdict';
 import Ionicons from '@/frame/Ionicons';
 import { getDriver, saveProfile, uploadProfilePhoto } from '@/api';
 import { config } from '@/config';
-import { PROFILE_CHILDREN, type DrawerRoutes } from '@/core/routes';
-import { sessionStore, setLocation } from '@/core/session';
+import type { DrawerRoutes } from '@/core/routes';
+import { sessionStore } from '@/core/session';
 import { PoliciesDialog, TermsDialog } from '@/shared/legal';
 import { CodeDialog } from '@/frame/CodeDialog';
 import { acceptsName, cleanPhone } from '@/lib/checks';
-import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backToProfile, goTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
@@ -105,17 +106,10 @@ export function ProfileScreen() {
   const frame = useScreenFrame({
     location: 'Perfil',
     onBack: () => {
-      const { location } = sessionStore.getState();
-      if (PROFILE_CHILDREN.includes(location)) {
-        changePage('Perfil');
-        return true;
-      }
-      if (location === 'Perfil') {
-        sessionStore.dispatch(setLocation('Home'));
-        changePage('Home');
-        return true;
-      }
-      return false;
+      if (backToProfile()) return true;
+      if (sessionStore.getState().location !== 'Perfil') return false;
+      goTo('Home', changePage);
+      return true;
     },
     awaitFirstAnswer: true,
     onFirstAnswer: (connected) => {
@@ -189,10 +183,8 @@ export function ProfileScreen() {
   };
 
   const press = (row: MenuRow) => {
-    if (row.route !== undefined) {
-      sessionStore.dispatch(setLocation(row.route));
-      changePage(row.route);
-    } else if (row.testID === 'perfil-soporte') void soporte();
+    if (row.route !== undefined) goTo(row.route, changePage);
+    else if (row.testID === 'perfil-soporte') void soporte();
     else if (row.testID === 'perfil-terminos') setConditions(true);
     else setPolit(true);
   };
@@ -207,7 +199,7 @@ export function ProfileScreen() {
   return (
     <ScreenFrame frame={frame} testID="perfil">
       <HeaderBar
-        name={HEADER_NAMES.Perfil}
+        route="Perfil"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}

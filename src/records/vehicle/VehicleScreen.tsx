@@ -30,8 +30,9 @@ import {
 } from '@/api';
 import Ionicons from '@/frame/Ionicons';
 import type { DrawerRoutes } from '@/core/routes';
-import { sessionStore, setLocation } from '@/core/session';
-import { HEADER_NAMES, HeaderBar, type DrawerRoute } from '@/chrome';
+import { sessionStore } from '@/core/session';
+import { HeaderBar, type DrawerRoute } from '@/chrome';
+import { backTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
@@ -75,11 +76,7 @@ export function VehicleScreen() {
 
   const frame = useScreenFrame({
     location: 'Vehiculos',
-    onBack: () => {
-      sessionStore.dispatch(setLocation('Perfil'));
-      changePage('Perfil');
-      return true;
-    },
+    onBack: backTo('Perfil', changePage),
     onFirstAnswer: (connected) => {
       if (connected) void getVehiculo();
     },
@@ -155,7 +152,7 @@ export function VehicleScreen() {
   return (
     <ScreenFrame frame={frame} testID="vehiculo">
       <HeaderBar
-        name={HEADER_NAMES.Vehiculos}
+        route="Vehiculos"
         token={sessionStore.getState().token}
         conexion={frame.conexion}
         navigation={navigation}
