@@ -1,4 +1,11 @@
-import { acceptsName, cleanPhone, dialNumber, isValidEmail, nextMatch, type Match } from './checks';
+import {
+  acceptsName,
+  cleanPhone,
+  confirmationMatch,
+  dialNumber,
+  isValidEmail,
+  type Match,
+} from './checks';
 
 describe('registration checks', () => {
   it.each([
@@ -67,7 +74,7 @@ describe('registration checks', () => {
     let state = { password: '', pass: '', match: '' as Match };
     return steps.map((step) => {
       const after = { password: step.password ?? state.password, pass: step.pass ?? state.pass };
-      state = { ...after, match: nextMatch(state, after) };
+      state = { ...after, match: confirmationMatch(after.password, after.pass) };
       return state.match;
     });
   };

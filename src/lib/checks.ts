@@ -1,4 +1,4 @@
-/** The registration form's checks, each run on every change of its entry. */
+/** The checks of the form entries that registration and the record screens share, run on every change. */
 
 // A run of the local part or a domain label: anything but brackets of every kind, the dot, comma,
 // semicolon, colon, white space, the at sign and the double quote.
@@ -41,47 +41,13 @@ export function acceptsName(text: string): boolean {
 
 export type Match = '' | 'no' | 'si';
 
-type Passwords = { password: string; pass: string };
-
-/** The match indicator of two entries: "" while both are empty, then "si" exactly while they are equal. */
-export function matchOf({ password, pass }: Passwords): Match {
-  if (password === '' && pass === '') return '';
-  return password === pass ? 'si' : 'no';
-}
-
 /**
- * The match indicator after a change of either entry. It follows the entries as they now are, so
- * two entries that differ never read "si"; `before` is what the callers hold from the last change.
+ * The match indicator of an entry and the entry that confirms it (a password, an address): "" while
+ * both are empty, then "si" exactly while they are equal.
  */
-export function nextMatch(_before: Passwords & { match: Match }, after: Passwords): Match {
-  return matchOf(after);
-}
-
-export type RegistrationForm = {
-  nombre: string;
-  apellido: string;
-  id: string;
-  direccion: string;
-  email: string;
-  emailvalido: boolean;
-  telefono: string;
-  telefonovalido: boolean;
-  password: string;
-  match: Match;
-};
-
-/** `validarcampos`: true while the form is incomplete or invalid ("Registrarse" stays disabled). */
-export function isIncomplete(form: RegistrationForm): boolean {
-  const filled = [
-    form.nombre,
-    form.apellido,
-    form.telefono,
-    form.email,
-    form.id,
-    form.password,
-    form.direccion,
-  ].every((value) => value !== '');
-  return !(filled && form.match === 'si' && form.telefonovalido && form.emailvalido);
+export function confirmationMatch(entry: string, confirmation: string): Match {
+  if (entry === '' && confirmation === '') return '';
+  return entry === confirmation ? 'si' : 'no';
 }
 
 /** The number as phone verification dials it: "+58" for the configured local numbers, "+1" otherwise. */

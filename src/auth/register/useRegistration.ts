@@ -1,14 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import {
-  acceptsName,
-  cleanPhone,
-  dialNumber,
-  isIncomplete,
-  isValidEmail,
-  nextMatch,
-  type RegistrationForm,
-} from '@/lib/checks';
+import { isIncomplete, type RegistrationForm } from './registrationForm';
+import { acceptsName, cleanPhone, confirmationMatch, dialNumber, isValidEmail } from '@/lib/checks';
 import { CODE_SENT_MARK, TEXTS, VERIFICATION_TEXTS } from './texts';
 import { register, signIn } from '@/api';
 import { config } from '@/config';
@@ -174,14 +167,10 @@ export function useRegistration({ frame, request, onSignedIn }: Host) {
     validarEmail: (text: string) => update({ email: text, emailvalido: isValidEmail(text) }),
     validarTlf: (text: string) => update(cleanPhone(text)),
     setCca2: (cca2: string) => update({ cca2 }),
-    setPassword: (text: string) => {
-      const before = formRef.current;
-      update({ password: text, match: nextMatch(before, { password: text, pass: before.pass }) });
-    },
-    setPass: (text: string) => {
-      const before = formRef.current;
-      update({ pass: text, match: nextMatch(before, { password: before.password, pass: text }) });
-    },
+    setPassword: (text: string) =>
+      update({ password: text, match: confirmationMatch(text, formRef.current.pass) }),
+    setPass: (text: string) =>
+      update({ pass: text, match: confirmationMatch(formRef.current.password, text) }),
     toggleConditions: () => update({ conditions: !formRef.current.conditions }),
   };
 

@@ -17,7 +17,7 @@ import Ionicons from '@/frame/Ionicons';
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
-import { matchOf } from '@/lib/checks';
+import { confirmationMatch } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
 import { ScreenFrame } from '@/frame/ScreenFrame';
@@ -56,8 +56,7 @@ export function PayoutScreen() {
     );
 
   const setConfirmation = useCallback(
-    (mail: string) =>
-      update({ mail, match: matchOf({ password: formRef.current.email, pass: mail }) }),
+    (mail: string) => update({ mail, match: confirmationMatch(formRef.current.email, mail) }),
     [update],
   );
   const limpiar = useCallback(() => setConfirmation(''), [setConfirmation]);
@@ -83,7 +82,7 @@ export function PayoutScreen() {
   };
 
   const setPaypal = (email: string) =>
-    update({ email, match: matchOf({ password: email, pass: formRef.current.mail }) });
+    update({ email, match: confirmationMatch(email, formRef.current.mail) });
 
   const paypalColor = form.match === 'si' ? colors.green : colors.red;
 

@@ -6,7 +6,7 @@ import {
   type ImageRecord,
   type ProfileUpdate,
 } from '@/api';
-import { matchOf, type Match } from '@/lib/checks';
+import { confirmationMatch, type Match } from '@/lib/checks';
 import { amountOf, amountText } from '@/lib/amount';
 import { unsavedLabels, withDraft, type Draft } from '@/lib/draft';
 
@@ -103,7 +103,7 @@ export function profileForm(loaded: ProfileRecord, draft: Draft<ProfileEntries>)
     { ...loaded, password: '', pass: '' },
     draft,
   );
-  return { ...entries, match: matchOf(entries) };
+  return { ...entries, match: confirmationMatch(entries.password, entries.pass) };
 }
 
 /** The labels of what the draft changed and the server does not have yet. */
