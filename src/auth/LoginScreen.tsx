@@ -21,7 +21,7 @@ import type { StackRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
 import { saveSignIn } from '@/core/storedCredentials';
 import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
-import { FormButton } from '@/frame/FormButton';
+import { Button } from '@/frame/Button';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -114,13 +114,13 @@ export function LoginScreen() {
           </Pressable>
         </View>
         <View style={styles.buttons}>
-          <FormButton
+          <Button
             label="Registrarse"
             kind="secondary"
             disabled={login_btn}
             onPress={() => navigation.navigate('Registro')}
           />
-          <FormButton
+          <Button
             label="Iniciar Sesión"
             disabled={login_btn}
             busy={login_btn}
@@ -153,8 +153,9 @@ function StartScreen({ view, retry }: { view: Exclude<StartView, 'form'>; retry:
   return (
     <View style={styles.waiting} testID="login-retry">
       <Text style={styles.retryText}>{RETRY_TEXTS[view]}</Text>
-      <FormButton
+      <Button
         label="Reintentar"
+        place="alone"
         onPress={retry}
         style={styles.retryButton}
         testID="login-reintentar"
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   retryText: { fontSize: 18, textAlign: 'center', color: colors.text },
-  retryButton: { flex: 0, alignSelf: 'stretch' },
+  retryButton: { alignSelf: 'stretch' },
   titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   content: { paddingVertical: 24, gap: 16, alignItems: 'stretch' },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { DialogBox } from './DialogBox';
-import { DialogButton } from './DialogButton';
+import { Button } from './Button';
 import { colors } from '@/lib/theme';
 
 /** Only the latest SMS's code is accepted: an earlier attempt's code is refused. */
@@ -51,8 +51,9 @@ export function CodeDialog({
           />
         </View>
         <View style={styles.row}>
-          <DialogButton label="Cancelar" kind="secondary" onPress={cerrar} />
-          <DialogButton
+          <Button place="dialog" label="Cancelar" kind="secondary" onPress={cerrar} />
+          <Button
+            place="dialog"
             label="Aceptar"
             disabled={confirmar_btn}
             busy={confirmar_btn}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DialogBox } from './DialogBox';
-import { DialogButton } from './DialogButton';
+import { Button } from './Button';
 
 export type ExitDialogProps = {
   visible: boolean;
@@ -18,8 +18,14 @@ export function ExitDialog({ visible, setmensaje, logout }: ExitDialogProps) {
         <Text style={styles.text}>¿Seguro que desea salir?</Text>
       </View>
       <View style={styles.row}>
-        <DialogButton label="Cancelar" kind="secondary" onPress={() => setmensaje(false)} />
-        <DialogButton
+        <Button
+          place="dialog"
+          label="Cancelar"
+          kind="secondary"
+          onPress={() => setmensaje(false)}
+        />
+        <Button
+          place="dialog"
           label="Aceptar"
           onPress={() => {
             setmensaje(false);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogBox } from './DialogBox';
-import { DialogButton } from './DialogButton';
+import { Button } from './Button';
 import { forcedSignOut } from './forcedSignOut';
 import { messageButtons } from './messageButtons';
 
@@ -29,13 +29,19 @@ export const MessageDialog = memo(function MessageDialog({
       </Text>
       {buttons === 'confirm' && (
         <View style={styles.row}>
-          <DialogButton label="Cancelar" kind="secondary" onPress={() => setmensaje(false)} />
-          <DialogButton label="Finalizar" onPress={() => terminar?.()} />
+          <Button
+            place="dialog"
+            label="Cancelar"
+            kind="secondary"
+            onPress={() => setmensaje(false)}
+          />
+          <Button place="dialog" label="Finalizar" onPress={() => terminar?.()} />
         </View>
       )}
       {(buttons === 'close' || buttons === 'signOut') && (
         <View style={styles.row}>
-          <DialogButton
+          <Button
+            place="dialog"
             label="Cerrar"
             onPress={() => (buttons === 'signOut' ? forcedSignOut(setmensaje) : setmensaje(false))}
           />

@@ -20,6 +20,7 @@ import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
+import { Button } from '@/frame/Button';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice } from '@/frame/UnsavedNotice';
@@ -181,14 +182,12 @@ export function WithdrawalRequestScreen() {
         {sinEnviar && (opcion !== '' || monto !== '') && (
           <UnsavedNotice text={MESSAGES.notSent} onDiscard={limpiar} discardLabel="Descartar" />
         )}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Solicitar Retiro"
+          place="alone"
           onPress={() => void retiro()}
-          style={styles.send}
           testID="retiro-solicitar"
-        >
-          <Text style={styles.sendText}>Solicitar Retiro</Text>
-        </Pressable>
+        />
       </ScrollView>
     </ScreenFrame>
   );
@@ -218,11 +217,4 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   input: { flex: 1, fontSize: 18, paddingVertical: 8 },
-  send: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  sendText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Notificacion } from '@/api';
 import { DialogBox } from '@/frame/DialogBox';
-import { DialogButton } from '@/frame/DialogButton';
+import { Button } from '@/frame/Button';
 
 export type NotificationDetailDialogProps = {
   visible: boolean;
@@ -23,7 +23,7 @@ export function NotificationDetailDialog({
         <Text style={styles.cuerpo}>{notifi?.cuerpo ?? ''}</Text>
       </View>
       <View style={styles.row}>
-        <DialogButton label="Cerrar" onPress={() => abrirNoti(false)} />
+        <Button place="dialog" label="Cerrar" onPress={() => abrirNoti(false)} />
       </View>
     </DialogBox>
   );

@@ -15,7 +15,7 @@ import {
 import Ionicons from '@/frame/Ionicons';
 import { changePassword, checkPasswordCode, requestPasswordCode, type Outcome } from '@/api';
 import type { StackRoutes } from '@/core/routes';
-import { FormButton } from '@/frame/FormButton';
+import { Button } from '@/frame/Button';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -136,13 +136,13 @@ export function RecoveryScreen() {
           </>
         )}
         <View style={styles.buttons}>
-          <FormButton
+          <Button
             label="Regresar"
             kind="secondary"
             onPress={() => navigation.popTo('Login')}
             testID="recuperar-regresar"
           />
-          <FormButton label="Aceptar" onPress={() => void onAceptar()} testID="recuperar-aceptar" />
+          <Button label="Aceptar" onPress={() => void onAceptar()} testID="recuperar-aceptar" />
         </View>
       </ScrollView>
     </ScreenFrame>

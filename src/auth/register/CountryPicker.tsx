@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COUNTRIES, flagOf } from './countries';
 import { DialogBox } from '@/frame/DialogBox';
-import { DialogButton } from '@/frame/DialogButton';
+import { Button } from '@/frame/Button';
 import { colors } from '@/lib/theme';
 
 type CountryPickerProps = {
@@ -30,7 +30,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
           </Pressable>
         )}
       />
-      <DialogButton label="Cerrar" kind="secondary" onPress={onClose} />
+      <Button place="dialog" label="Cerrar" kind="secondary" onPress={onClose} />
     </DialogBox>
   );
 }

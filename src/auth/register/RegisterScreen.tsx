@@ -21,7 +21,7 @@ import { useRegistration } from './useRegistration';
 import Ionicons from '@/frame/Ionicons';
 import type { StackRoutes } from '@/core/routes';
 import { TermsDialog } from '@/shared/legal';
-import { FormButton } from '@/frame/FormButton';
+import { Button } from '@/frame/Button';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -165,13 +165,8 @@ export function RegisterScreen() {
           </Pressable>
         </View>
         <View style={styles.buttons}>
-          <FormButton
-            label="Regresar"
-            kind="secondary"
-            onPress={regresar}
-            testID="registro-regresar"
-          />
-          <FormButton
+          <Button label="Regresar" kind="secondary" onPress={regresar} testID="registro-regresar" />
+          <Button
             label="Registrarse"
             disabled={disabled}
             busy={registration.registrarse_btn}

@@ -16,7 +16,7 @@ import {
   type SlotName,
   type Slots,
 } from './documentSlots';
-import { RecordButton } from '../RecordButton';
+import { Button } from '@/frame/Button';
 import { RecordImage } from '../RecordImage';
 import { DOCUMENT_PICK, pickImage } from '../pickImage';
 import { getDriver, uploadDocuments } from '@/api';
@@ -135,15 +135,27 @@ export function DocumentsScreen() {
               )}
               {rule.pickers && (
                 <View style={styles.pickers}>
-                  <RecordButton label="Tomar foto" onPress={() => void fill(slot, 'camera')} />
-                  <RecordButton label="Seleccionar" onPress={() => void fill(slot, 'gallery')} />
+                  <Button
+                    place="alone"
+                    style={styles.button}
+                    label="Tomar foto"
+                    onPress={() => void fill(slot, 'camera')}
+                  />
+                  <Button
+                    place="alone"
+                    style={styles.button}
+                    label="Seleccionar"
+                    onPress={() => void fill(slot, 'gallery')}
+                  />
                 </View>
               )}
             </View>
           );
         })}
         {editar && (
-          <RecordButton
+          <Button
+            place="alone"
+            style={styles.button}
             label="Guardar"
             onPress={() => void saveDocuments()}
             testID="guardar-documentos"
@@ -156,6 +168,7 @@ export function DocumentsScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
+  button: { marginVertical: 6 },
   bar: {
     backgroundColor: colors.primary,
     color: colors.white,

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { sessionStore } from '@/core/session';
 import { confirmationMatch } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
+import { Button } from '@/frame/Button';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -140,14 +140,13 @@ export function PayoutScreen() {
           onChangeText={setConfirmation}
           testID="cuentas-confirmar"
         />
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Guardar"
+          place="alone"
           onPress={retiro}
           style={styles.save}
           testID="cuentas-guardar"
-        >
-          <Text style={styles.saveText}>Guardar</Text>
-        </Pressable>
+        />
       </ScrollView>
     </ScreenFrame>
   );
@@ -187,13 +186,5 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 16 },
-  save: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 8,
-  },
-  saveText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  save: { marginHorizontal: 16, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { imageAddress, type ImageRecord } from '@/api';
 import { DialogBox } from '@/frame/DialogBox';
-import { DialogButton } from '@/frame/DialogButton';
+import { Button } from '@/frame/Button';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 
 export type ProfilePhotoDialogProps = {
@@ -47,18 +47,30 @@ export function ProfilePhotoDialog({
           )}
         </View>
         <View style={styles.row}>
-          <DialogButton label="Tomar foto" onPress={() => pick('camera')} testID="foto-camara" />
-          <DialogButton label="Seleccionar" onPress={() => pick('gallery')} testID="foto-galeria" />
+          <Button
+            place="dialog"
+            label="Tomar foto"
+            onPress={() => pick('camera')}
+            testID="foto-camara"
+          />
+          <Button
+            place="dialog"
+            label="Seleccionar"
+            onPress={() => pick('gallery')}
+            testID="foto-galeria"
+          />
         </View>
         <View style={styles.row}>
-          <DialogButton
+          <Button
+            place="dialog"
             label="Cerrar"
             kind="secondary"
             onPress={() => abrirModal(false)}
             testID="foto-cerrar"
           />
           {/* Nothing new picked: nothing to send. */}
-          <DialogButton
+          <Button
+            place="dialog"
             label="Aceptar"
             onPress={saveImagen}
             disabled={imagen === null}

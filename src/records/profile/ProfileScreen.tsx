@@ -42,6 +42,7 @@ import { CodeDialog } from '@/frame/CodeDialog';
 import { acceptsName, cleanPhone } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backToProfile, goTo } from '@/frame/backRules';
+import { Button } from '@/frame/Button';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
@@ -327,14 +328,13 @@ export function ProfileScreen() {
           </Pressable>
         ))}
 
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Guardar"
+          place="alone"
           onPress={pressGuardar}
           style={styles.save}
           testID="perfil-guardar"
-        >
-          <Text style={styles.saveText}>Guardar</Text>
-        </Pressable>
+        />
       </ScrollView>
       <CodeDialog {...verification.codeDialog} />
       <ProfilePhotoDialog
@@ -414,13 +414,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   rowLabel: { flex: 1, fontSize: 16, color: colors.text },
-  save: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 8,
-  },
-  saveText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  save: { marginHorizontal: 16, marginTop: 8 },
 });

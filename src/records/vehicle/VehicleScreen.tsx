@@ -17,7 +17,7 @@ import {
   type VehicleForm,
 } from './vehicleForm';
 import { CheckBox } from '../CheckBox';
-import { RecordButton } from '../RecordButton';
+import { Button } from '@/frame/Button';
 import { RecordImage } from '../RecordImage';
 import { pickImage, VEHICLE_PICK } from '../pickImage';
 import {
@@ -198,7 +198,13 @@ export function VehicleScreen() {
         {unsaved.length > 0 && (
           <UnsavedNotice text={unsavedText(unsaved)} onDiscard={() => setDraft({})} />
         )}
-        <RecordButton label="Guardar datos" onPress={() => void guardar()} testID="guardar-datos" />
+        <Button
+          place="alone"
+          style={styles.button}
+          label="Guardar datos"
+          onPress={() => void guardar()}
+          testID="guardar-datos"
+        />
         <Text style={styles.bar}>Imagenes</Text>
         {form.images.map((image, index) => (
           <RecordImage
@@ -210,9 +216,21 @@ export function VehicleScreen() {
         ))}
         {editar && (
           <View>
-            <RecordButton label="Tomar foto" onPress={() => void addPhoto('camera')} />
-            <RecordButton label="Seleccionar" onPress={() => void addPhoto('gallery')} />
-            <RecordButton
+            <Button
+              place="alone"
+              style={styles.button}
+              label="Tomar foto"
+              onPress={() => void addPhoto('camera')}
+            />
+            <Button
+              place="alone"
+              style={styles.button}
+              label="Seleccionar"
+              onPress={() => void addPhoto('gallery')}
+            />
+            <Button
+              place="alone"
+              style={styles.button}
               label="Guardar imagenes"
               onPress={() => void saveImagenes()}
               testID="guardar-imagenes"
@@ -226,6 +244,7 @@ export function VehicleScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
+  button: { marginVertical: 6 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

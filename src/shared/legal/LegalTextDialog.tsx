@@ -1,6 +1,6 @@
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { DialogButton } from '@/frame/DialogButton';
+import { Button } from '@/frame/Button';
 import { colors } from '@/lib/theme';
 
 type LegalTextDialogProps = {
@@ -41,7 +41,7 @@ export function LegalTextDialog({
             <View style={styles.spacer} />
           </ScrollView>
           <View style={styles.buttons}>
-            <DialogButton label="Cerrar" onPress={onClose} testID={`${testID}-cerrar`} />
+            <Button place="dialog" label="Cerrar" onPress={onClose} testID={`${testID}-cerrar`} />
           </View>
         </View>
       </View>

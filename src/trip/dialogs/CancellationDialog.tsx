@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
 import { cancelTrip } from '@/api';
+import { Button } from '@/frame/Button';
 import { showDialogFailure } from '@/frame/connectivity';
-import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
@@ -75,7 +75,8 @@ export const CancellationDialog = memo(function CancellationDialog(props: Cancel
         })}
       </View>
       <View style={dialogStyles.actions}>
-        <DialogButton
+        <Button
+          place="dialog"
           label="OK"
           onPress={() => void actions.cancelar(props)}
           testID="cancelar-ok"

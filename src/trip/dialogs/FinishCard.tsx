@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DialogButton } from '@/frame/DialogButton';
+import { Button } from '@/frame/Button';
 import { MessageDialog } from '@/frame/MessageDialog';
 import { colors } from '@/lib/theme';
 
@@ -69,7 +69,8 @@ export const FinishCard = memo(function FinishCard({
         </View>
       )}
       <View style={styles.actions}>
-        <DialogButton
+        <Button
+          place="dialog"
           label="Viaje Finalizado"
           onPress={confirmar}
           disabled={pendiente}

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordCashPayment, showFailure } from '@/api';
-import { DialogButton } from '@/frame/DialogButton';
+import { Button } from '@/frame/Button';
 import { colors } from '@/lib/theme';
 import { newRequestKey } from '@/platform/requestKey';
 
@@ -57,7 +57,12 @@ export const PaymentDetailsDialog = memo(function PaymentDetailsDialog(
         ))}
       </ScrollView>
       <View style={dialogStyles.actions}>
-        <DialogButton label="Cerrar" onPress={() => verDetalle(false)} testID="cerrar-detalle" />
+        <Button
+          place="dialog"
+          label="Cerrar"
+          onPress={() => verDetalle(false)}
+          testID="cerrar-detalle"
+        />
       </View>
     </DialogBox>
   );

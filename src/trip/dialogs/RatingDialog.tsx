@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
 import { rateTrip, showFailure } from '@/api';
+import { Button } from '@/frame/Button';
 import { coverageLost } from '@/frame/connectivity';
-import { DialogButton } from '@/frame/DialogButton';
 import { colors } from '@/lib/theme';
 
 import { DialogBox } from '@/frame/DialogBox';
@@ -80,7 +80,8 @@ export const RatingDialog = memo(function RatingDialog(props: RatingDialogProps)
         />
         {pendiente && <KeptStepNote />}
         <View style={dialogStyles.buttons}>
-          <DialogButton
+          <Button
+            place="dialog"
             label="Aceptar"
             onPress={() => void actions.valorar(props, { valoracion, comentario })}
             disabled={pendiente}

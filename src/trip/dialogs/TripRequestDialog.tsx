@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
 import { acceptTrip, dismissOffer } from '@/api';
+import { Button } from '@/frame/Button';
 import { showDialogFailure } from '@/frame/connectivity';
-import { DialogButton } from '@/frame/DialogButton';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { colors } from '@/lib/theme';
 import { liveRecords } from '@/platform/liveRecords';
@@ -89,7 +89,8 @@ export const TripRequestDialog = memo(function TripRequestDialog(props: TripRequ
           {Number.isFinite(count) ? String(count) : ''}
         </Text>
         <View style={dialogStyles.buttons}>
-          <DialogButton
+          <Button
+            place="dialog"
             label="Aceptar"
             onPress={pressAceptar}
             disabled={loading}

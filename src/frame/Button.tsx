@@ -1,47 +1,67 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/lib/theme';
 
-type FormButtonProps = {
+export type ButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
   /** Shows a small spinner before the label while the button's request runs. */
   busy?: boolean;
   kind?: 'primary' | 'secondary';
-  style?: ViewStyle;
+  /**
+   * Where it stands: one of a row of buttons, sharing the row (`row`, a form's; `dialog`, a little
+   * lower, a dialog's), or alone across its column (`alone`).
+   */
+  place?: 'row' | 'dialog' | 'alone';
+  /** The host's spacing around it. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** The wide button of a form screen (sign-in, registration, recovery, records). */
-export function FormButton({
+/** The app's button: forms, dialogs and record screens. Drawn again only when one of its props changes. */
+export const Button = memo(function Button({
   label,
   onPress,
   disabled = false,
   busy = false,
   kind = 'primary',
+  place = 'row',
   style,
   testID,
-}: FormButtonProps) {
+}: ButtonProps) {
   const secondary = kind === 'secondary';
   return (
     <Pressable
-      style={[styles.button, secondary && styles.secondary, disabled && styles.disabled, style]}
-      disabled={disabled}
-      onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
       testID={testID}
+      style={[
+        styles.button,
+        styles[place],
+        secondary && styles.secondary,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
       {busy && <ActivityIndicator size="small" color={secondary ? colors.primary : colors.white} />}
       <Text style={[styles.label, secondary && styles.secondaryLabel]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {
-    flex: 1,
     flexDirection: 'row',
     gap: 8,
     justifyContent: 'center',
@@ -50,6 +70,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 14,
   },
+  row: { flex: 1 },
+  dialog: { flex: 1, paddingVertical: 12 },
+  alone: {},
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   disabled: { opacity: 0.5 },
   label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
