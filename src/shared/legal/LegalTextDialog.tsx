@@ -1,6 +1,7 @@
-import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/frame/Button';
+import { DialogBox } from '@/frame/DialogBox';
 import { colors } from '@/lib/theme';
 
 type LegalTextDialogProps = {
@@ -12,9 +13,6 @@ type LegalTextDialogProps = {
   testID: string;
 };
 
-// Left only through "Cerrar": the hardware back does nothing while one is shown.
-const ignoreBack = () => undefined;
-
 /** A read-only legal text in a scrolling box, with "Cerrar" kept below the scrolling area. */
 export function LegalTextDialog({
   visible,
@@ -25,43 +23,30 @@ export function LegalTextDialog({
 }: LegalTextDialogProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop}>
-        <View
-          testID={testID}
-          style={[
-            styles.box,
-            { width: width * 0.95 },
-            fullHeight ? { height } : { maxHeight: height },
-          ]}
-        >
-          <ScrollView style={fullHeight ? styles.fill : styles.shrink} testID={`${testID}-scroll`}>
-            <View style={styles.spacer} />
-            <Text style={[styles.text, { width: width * 0.88 }]}>{text}</Text>
-            <View style={styles.spacer} />
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button place="dialog" label="Cerrar" onPress={onClose} testID={`${testID}-cerrar`} />
-          </View>
-        </View>
+    <DialogBox
+      visible={visible}
+      testID={testID}
+      boxStyle={{
+        ...styles.box,
+        width: width * 0.95,
+        maxHeight: height,
+        ...(fullHeight && { height }),
+      }}
+    >
+      <ScrollView style={fullHeight ? styles.fill : styles.shrink} testID={`${testID}-scroll`}>
+        <View style={styles.spacer} />
+        <Text style={[styles.text, { width: width * 0.88 }]}>{text}</Text>
+        <View style={styles.spacer} />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button label="Cerrar" place="dialog" onPress={onClose} testID={`${testID}-cerrar`} />
       </View>
-    </Modal>
+    </DialogBox>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-    alignItems: 'center',
-  },
+  box: { alignItems: 'center' },
   fill: { flex: 1 },
   shrink: { flexGrow: 0 },
   spacer: { height: 60 },
