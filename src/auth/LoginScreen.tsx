@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { sessionStore, setLocation } from '@/core/session';
 import { saveSignIn } from '@/core/storedCredentials';
 import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -82,37 +82,37 @@ export function LoginScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={{ width, height: 150 }} resizeMode="contain" />
-        <View style={styles.entry}>
-          <Ionicons name="call" size={22} color={colors.primary} />
-          <TextInput
-            style={styles.input}
-            placeholder="Numero Movil"
-            keyboardType="numeric"
-            maxLength={10}
-            value={telefono ?? ''}
-            onChangeText={setTelefono}
-            testID="login-telefono"
-          />
-        </View>
-        <View style={styles.entry}>
-          <Ionicons name="lock-closed" size={22} color={colors.primary} />
-          <TextInput
-            style={styles.input}
-            placeholder="Contraseña"
-            secureTextEntry={!ver}
-            value={password ?? ''}
-            onChangeText={setPassword}
-            testID="login-password"
-          />
-          <Pressable
-            onPress={() => setVer(!ver)}
-            accessibilityRole="button"
-            accessibilityLabel={ver ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-            testID="login-ver"
-          >
-            <Ionicons name={ver ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
-          </Pressable>
-        </View>
+        <FormEntry
+          look="underlined"
+          icon="call"
+          placeholder="Numero Movil"
+          keyboardType="numeric"
+          maxLength={10}
+          value={telefono ?? ''}
+          onChangeText={setTelefono}
+          testID="login-telefono"
+          style={styles.entry}
+        />
+        <FormEntry
+          look="underlined"
+          icon="lock-closed"
+          placeholder="Contraseña"
+          secureTextEntry={!ver}
+          value={password ?? ''}
+          onChangeText={setPassword}
+          testID="login-password"
+          style={styles.entry}
+          end={
+            <Pressable
+              onPress={() => setVer(!ver)}
+              accessibilityRole="button"
+              accessibilityLabel={ver ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+              testID="login-ver"
+            >
+              <Ionicons name={ver ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
+            </Pressable>
+          }
+        />
         <View style={styles.buttons}>
           <Button
             label="Registrarse"
@@ -178,15 +178,7 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   content: { paddingVertical: 24, gap: 16, alignItems: 'stretch' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 24,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-    gap: 10,
-  },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  entry: { marginHorizontal: 24 },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginTop: 8 },
   link: { color: colors.primary, textAlign: 'center', marginTop: 8, fontSize: 15 },
 });

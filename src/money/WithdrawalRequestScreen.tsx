@@ -1,7 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   MESSAGES,
@@ -21,6 +21,7 @@ import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice } from '@/frame/UnsavedNotice';
@@ -161,24 +162,24 @@ export function WithdrawalRequestScreen() {
         {paypal === '' && cuenta === '' && (
           <Text style={styles.notice}>No posee cuentas registradas para hacer algun retiro</Text>
         )}
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            placeholder="Monto a retirar"
-            keyboardType="numeric"
-            value={groupAmount(monto)}
-            onChangeText={(typed) => setMonto(cleanAmount(typed))}
-            testID="retiro-monto"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Borrar monto"
-            onPress={() => setMonto('')}
-            testID="retiro-borrar"
-          >
-            <Ionicons name="close" size={24} color={colors.muted} />
-          </Pressable>
-        </View>
+        <FormEntry
+          look="underlined"
+          placeholder="Monto a retirar"
+          keyboardType="numeric"
+          value={groupAmount(monto)}
+          onChangeText={(typed) => setMonto(cleanAmount(typed))}
+          testID="retiro-monto"
+          end={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Borrar monto"
+              onPress={() => setMonto('')}
+              testID="retiro-borrar"
+            >
+              <Ionicons name="close" size={24} color={colors.muted} />
+            </Pressable>
+          }
+        />
         {sinEnviar && (opcion !== '' || monto !== '') && (
           <UnsavedNotice text={MESSAGES.notSent} onDiscard={limpiar} discardLabel="Descartar" />
         )}
@@ -210,11 +211,4 @@ const styles = StyleSheet.create({
   payoutText: { color: colors.white, fontWeight: 'bold' },
   disabled: { opacity: 0.4 },
   notice: { color: colors.red, textAlign: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-  },
-  input: { flex: 1, fontSize: 18, paddingVertical: 8 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   INITIAL,
@@ -12,17 +12,16 @@ import {
   type RecoveryEntries,
   type RecoveryState,
 } from './recoveryStages';
-import Ionicons from '@/frame/Ionicons';
 import { changePassword, checkPasswordCode, requestPasswordCode, type Outcome } from '@/api';
 import type { StackRoutes } from '@/core/routes';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { colors } from '@/lib/theme';
 
 type Navigation = NativeStackNavigationProp<StackRoutes, 'Password'>;
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 async function mapped<T>(
   outcome: Promise<Outcome<T>>,
@@ -98,40 +97,44 @@ export function RecoveryScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.instruction}>{TEXTS.instruction}</Text>
         {state.stage === 'email' && (
-          <Entry
+          <FormEntry
             icon="mail"
             placeholder="Correo"
             keyboardType="email-address"
             autoCapitalize="none"
             value={state.email}
             onChangeText={(email) => set({ email })}
+            style={styles.entry}
           />
         )}
         {state.stage === 'code' && (
-          <Entry
+          <FormEntry
             icon="key"
             placeholder="Codigo"
             keyboardType="numeric"
             maxLength={6}
             value={state.codigo}
             onChangeText={(codigo) => set({ codigo })}
+            style={styles.entry}
           />
         )}
         {state.stage === 'password' && (
           <>
-            <Entry
+            <FormEntry
               icon="lock-closed"
               placeholder="Contraseña"
               secureTextEntry
               value={state.password}
               onChangeText={(password) => set({ password })}
+              style={styles.entry}
             />
-            <Entry
+            <FormEntry
               icon="lock-closed"
               placeholder="Confirmar contraseña"
               secureTextEntry
               value={state.pass}
               onChangeText={(pass) => set({ pass })}
+              style={styles.entry}
             />
           </>
         )}
@@ -149,30 +152,11 @@ export function RecoveryScreen() {
   );
 }
 
-function Entry({ icon, ...input }: TextInputProps & { icon: IconName }) {
-  return (
-    <View style={styles.entry}>
-      <Ionicons name={icon} size={22} color={colors.primary} />
-      <TextInput style={styles.input} {...input} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titleBar: { backgroundColor: colors.primary, paddingVertical: 16, alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   content: { paddingVertical: 24, gap: 16, alignItems: 'stretch' },
   instruction: { textAlign: 'center', fontSize: 16, marginHorizontal: 24, color: colors.text },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 24,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    gap: 10,
-  },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  entry: { marginHorizontal: 24 },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginTop: 8 },
 });

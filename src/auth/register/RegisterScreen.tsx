@@ -1,16 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Image,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
-  type TextInputProps,
 } from 'react-native';
 
 import { CodeDialog } from '@/frame/CodeDialog';
@@ -22,6 +20,7 @@ import Ionicons from '@/frame/Ionicons';
 import type { StackRoutes } from '@/core/routes';
 import { TermsDialog } from '@/shared/legal';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
@@ -30,7 +29,6 @@ import { colors } from '@/lib/theme';
 const logo = require('@/assets/images/logo.png') as number;
 
 type Navigation = NativeStackNavigationProp<StackRoutes, 'Registro'>;
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The `Registro` route: a new driver's form, phone verification, registration and sign-in. */
 export function RegisterScreen() {
@@ -61,46 +59,55 @@ export function RegisterScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Entry
+        <FormEntry
           icon="person"
-          ok={form.nombre !== ''}
           placeholder="Nombre"
           value={form.nombre}
           onChangeText={entries.setNombre}
+          frameColor={verdict(form.nombre !== '')}
+          style={styles.entry}
+          frameTestID="frame-Nombre"
         />
-        <Entry
+        <FormEntry
           icon="person"
-          ok={form.apellido !== ''}
           placeholder="Apellido"
           value={form.apellido}
           onChangeText={entries.setApellido}
+          frameColor={verdict(form.apellido !== '')}
+          style={styles.entry}
+          frameTestID="frame-Apellido"
         />
-        <Entry
+        <FormEntry
           icon="card"
-          ok={form.id !== ''}
           placeholder="Identificación"
           maxLength={15}
           value={form.id}
           onChangeText={entries.setId}
+          frameColor={verdict(form.id !== '')}
+          style={styles.entry}
+          frameTestID="frame-Identificación"
         />
-        <Entry
+        <FormEntry
           icon="home"
-          ok={form.direccion !== ''}
           placeholder="Dirección"
           value={form.direccion}
           onChangeText={entries.setDireccion}
+          frameColor={verdict(form.direccion !== '')}
+          style={styles.entry}
+          frameTestID="frame-Dirección"
         />
-        <Entry
+        <FormEntry
           icon="mail"
-          ok={form.email !== '' && form.emailvalido}
           placeholder="Correo"
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email}
           onChangeText={entries.validarEmail}
+          frameColor={verdict(form.email !== '' && form.emailvalido)}
+          style={styles.entry}
+          frameTestID="frame-Correo"
         />
-        <Entry
-          ok={form.telefono !== '' && form.telefonovalido}
+        <FormEntry
           placeholder="Telefono"
           keyboardType="numeric"
           // The clean-up cuts the number to its ten digits: an entry limit would cut a pasted
@@ -120,22 +127,29 @@ export function RegisterScreen() {
               </Text>
             </Pressable>
           }
+          frameColor={verdict(form.telefono !== '' && form.telefonovalido)}
+          style={styles.entry}
+          frameTestID="frame-Telefono"
         />
-        <Entry
+        <FormEntry
           icon="lock-closed"
-          ok={form.match === 'si'}
           placeholder="Contraseña"
           secureTextEntry
           value={form.password}
           onChangeText={entries.setPassword}
+          frameColor={verdict(form.match === 'si')}
+          style={styles.entry}
+          frameTestID="frame-Contraseña"
         />
-        <Entry
+        <FormEntry
           icon="lock-closed"
-          ok={form.match === 'si'}
           placeholder="Confirme su contraseña"
           secureTextEntry
           value={form.pass}
           onChangeText={entries.setPass}
+          frameColor={verdict(form.match === 'si')}
+          style={styles.entry}
+          frameTestID="frame-Confirme su contraseña"
         />
         <View style={styles.termsRow}>
           <Pressable
@@ -192,41 +206,15 @@ export function RegisterScreen() {
   );
 }
 
-type EntryProps = TextInputProps & {
-  /** Filled and passing its check: a green frame, else red. */
-  ok: boolean;
-  icon?: IconName;
-  /** Drawn before the entry instead of an icon (the country flag). */
-  start?: ReactNode;
-};
-
-function Entry({ ok, icon, start, ...input }: EntryProps) {
-  return (
-    <View
-      style={[styles.entry, { borderColor: ok ? colors.green : colors.red }]}
-      testID={`frame-${input.placeholder ?? ''}`}
-    >
-      {start ?? (icon !== undefined && <Ionicons name={icon} size={22} color={colors.primary} />)}
-      <TextInput style={styles.input} {...input} />
-    </View>
-  );
-}
+/** A filled entry passing its check has a green frame, any other a red one. */
+const verdict = (ok: boolean) => (ok ? colors.green : colors.red);
 
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   content: { paddingVertical: 16, gap: 12, alignItems: 'stretch' },
   logo: { alignSelf: 'center', width: '80%', height: 110 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 24,
-    borderWidth: 1.5,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    gap: 10,
-  },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  entry: { marginHorizontal: 24 },
   flag: { fontSize: 24 },
   // Beside the flag for the screens that draw no flag emoji.
   cca2: { fontSize: 13, color: colors.muted },

@@ -1,18 +1,9 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } from './payoutRules';
-import Ionicons from '@/frame/Ionicons';
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
@@ -20,12 +11,11 @@ import { confirmationMatch } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { colors } from '@/lib/theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** `Cuentas`: the bank account and the PayPal address that withdrawals are paid to. */
 export function PayoutScreen() {
@@ -98,47 +88,59 @@ export function PayoutScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.section}>Cuentas personales</Text>
-        <Entry
+        <FormEntry
           icon="clipboard"
           placeholder="Nombre del banco"
           value={form.nom}
           onChangeText={(nom) => update({ nom })}
           testID="cuentas-banco"
+          style={styles.entry}
+          frameTestID="frame-cuentas-banco"
         />
-        <Entry
+        <FormEntry
           icon="clipboard"
           placeholder="Tipo de cuenta"
           value={form.tipo}
           onChangeText={(tipo) => update({ tipo })}
           testID="cuentas-tipo"
+          style={styles.entry}
+          frameTestID="frame-cuentas-tipo"
         />
-        <Entry
+        <FormEntry
           icon="clipboard"
           placeholder="Número de cuenta"
           value={form.cuenta}
           onChangeText={(cuenta) => update({ cuenta })}
           testID="cuentas-numero"
+          style={styles.entry}
+          frameTestID="frame-cuentas-numero"
         />
         <Text style={styles.section}>Dirección de PayPal</Text>
-        <Entry
+        <FormEntry
           icon="mail"
-          color={paypalColor}
+          frameColor={paypalColor}
+          iconColor={paypalColor}
           placeholder="Dirección de PayPal"
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email}
           onChangeText={setPaypal}
           testID="cuentas-paypal"
+          style={styles.entry}
+          frameTestID="frame-cuentas-paypal"
         />
-        <Entry
+        <FormEntry
           icon="mail"
-          color={paypalColor}
+          frameColor={paypalColor}
+          iconColor={paypalColor}
           placeholder="Confirme su dirección de PayPal"
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.mail}
           onChangeText={setConfirmation}
           testID="cuentas-confirmar"
+          style={styles.entry}
+          frameTestID="frame-cuentas-confirmar"
         />
         <Button
           label="Guardar"
@@ -152,20 +154,6 @@ export function PayoutScreen() {
   );
 }
 
-type EntryProps = TextInputProps & { icon: IconName; color?: string };
-
-function Entry({ icon, color, testID, ...input }: EntryProps) {
-  return (
-    <View
-      style={[styles.entry, color !== undefined && { borderColor: color }]}
-      testID={`frame-${testID ?? ''}`}
-    >
-      <Ionicons name={icon} size={22} color={color ?? colors.primary} />
-      <TextInput style={styles.input} testID={testID} {...input} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 24, gap: 10 },
   section: {
@@ -175,16 +163,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    gap: 10,
-  },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  entry: { marginHorizontal: 16 },
   save: { marginHorizontal: 16, marginTop: 8 },
 });

@@ -1,17 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfilePhotoDialog } from './ProfilePhotoDialog';
 import {
@@ -43,6 +33,7 @@ import { acceptsName, cleanPhone } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backToProfile, goTo } from '@/frame/backRules';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { UnsavedNotice, unsavedText } from '@/frame/UnsavedNotice';
@@ -259,58 +250,81 @@ export function ProfileScreen() {
         {unsaved.length > 0 && (
           <UnsavedNotice text={unsavedText(unsaved)} onDiscard={discard} style={styles.notice} />
         )}
-        <Entry
+        <FormEntry
           icon="person-circle"
           placeholder="Nombre"
           value={form.nombre}
           onChangeText={(text) => {
             if (acceptsName(text)) edit({ nombre: text });
           }}
+          style={styles.entry}
+          frameTestID="frame-Nombre"
+          testID="perfil-Nombre"
         />
-        <Entry
+        <FormEntry
           icon="person-circle"
           placeholder="Apellido"
           value={form.apellido}
           onChangeText={(text) => {
             if (acceptsName(text)) edit({ apellido: text });
           }}
+          style={styles.entry}
+          frameTestID="frame-Apellido"
+          testID="perfil-Apellido"
         />
-        <Entry
+        <FormEntry
           icon="person-circle"
           placeholder="Identificacion"
           value={form.iden}
           onChangeText={(text) => edit({ iden: text })}
+          style={styles.entry}
+          frameTestID="frame-Identificacion"
+          testID="perfil-Identificacion"
         />
-        <Entry
+        <FormEntry
           icon="mail"
           placeholder="Correo"
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email}
           onChangeText={(text) => edit({ email: text })}
+          style={styles.entry}
+          frameTestID="frame-Correo"
+          testID="perfil-Correo"
         />
-        <Entry
+        <FormEntry
           icon="call"
           placeholder="Número de teléfono"
           keyboardType="phone-pad"
           value={form.telefono}
           onChangeText={(text) => edit({ telefono: cleanPhone(text).telefono })}
+          style={styles.entry}
+          frameTestID="frame-Número de teléfono"
+          testID="perfil-Número de teléfono"
         />
-        <Entry
+        <FormEntry
           icon="lock-closed"
-          color={passwordColor}
+          frameColor={passwordColor}
+          iconColor={passwordColor}
           placeholder="Contraseña"
           secureTextEntry
           value={form.password}
           onChangeText={(text) => edit({ password: text })}
+          style={styles.entry}
+          frameTestID="frame-Contraseña"
+          testID="perfil-Contraseña"
         />
-        <Entry
+        <FormEntry
           icon="lock-closed"
-          color={passwordColor}
+          frameColor={passwordColor}
+          iconColor={passwordColor}
           placeholder="Confirmar contraseña"
           secureTextEntry
           value={form.pass}
           onChangeText={(text) => edit({ pass: text })}
+          style={styles.entry}
+          frameTestID="frame-Confirmar contraseña"
+          testID="perfil-Confirmar contraseña"
         />
 
         <Text style={styles.section}>Configuracion</Text>
@@ -351,20 +365,6 @@ export function ProfileScreen() {
   );
 }
 
-type EntryProps = TextInputProps & { icon: IconName; color?: string };
-
-function Entry({ icon, color, ...input }: EntryProps) {
-  return (
-    <View
-      style={[styles.entry, color !== undefined && { borderColor: color }]}
-      testID={`frame-${input.placeholder ?? ''}`}
-    >
-      <Ionicons name={icon} size={22} color={color ?? colors.primary} />
-      <TextInput style={styles.input} testID={`perfil-${input.placeholder ?? ''}`} {...input} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 24, gap: 10 },
   summary: {
@@ -393,17 +393,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    gap: 10,
-  },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  entry: { marginHorizontal: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

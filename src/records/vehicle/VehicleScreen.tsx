@@ -1,7 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   EMPTY_VEHICLE_FORM,
@@ -18,6 +18,7 @@ import {
 } from './vehicleForm';
 import { CheckBox } from '../CheckBox';
 import { Button } from '@/frame/Button';
+import { FormEntry } from '@/frame/FormEntry';
 import { RecordImage } from '../RecordImage';
 import { pickImage, VEHICLE_PICK } from '../pickImage';
 import {
@@ -28,7 +29,6 @@ import {
   uploadVehiclePhotos,
   type Extra,
 } from '@/api';
-import Ionicons from '@/frame/Ionicons';
 import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
@@ -160,17 +160,16 @@ export function VehicleScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {ENTRIES.map(({ field, label }) => (
-          <View key={field} style={styles.entry}>
-            <Ionicons name="car" size={22} color={colors.primary} />
-            <TextInput
-              style={styles.input}
-              placeholder={label}
-              accessibilityLabel={label}
-              value={shown[field]}
-              onChangeText={(typed) => change({ [field]: typed })}
-              testID={`vehiculo-${field}`}
-            />
-          </View>
+          <FormEntry
+            key={field}
+            look="underlined"
+            icon="car"
+            placeholder={label}
+            accessibilityLabel={label}
+            value={shown[field]}
+            onChangeText={(typed) => change({ [field]: typed })}
+            testID={`vehiculo-${field}`}
+          />
         ))}
         <View style={styles.types}>
           {VEHICLE_TYPES.map((tipo) => (
@@ -245,14 +244,6 @@ export function VehicleScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
   button: { marginVertical: 6 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
   types: { flexDirection: 'row', justifyContent: 'space-around' },
   bar: {
     backgroundColor: colors.primary,
