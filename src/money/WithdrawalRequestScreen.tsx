@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  MESSAGES,
+  TEXTS,
   NO_BALANCE,
   balanceFields,
   cleanAmount,
@@ -98,18 +98,18 @@ export function WithdrawalRequestScreen() {
           case 'registered':
             unanswered.current = null;
             limpiar();
-            frame.showMessage(MESSAGES.registered);
+            frame.showMessage(TEXTS.registered);
             void getSaldo();
             return;
           case 'refused':
             unanswered.current = null;
             setSinEnviar(true);
-            frame.showMessage(answer.message ?? MESSAGES.notRegistered);
+            frame.showMessage(answer.message ?? TEXTS.notRegistered);
             return;
           case 'unconfirmed':
             // The server may have recorded it: the same request sent again keeps its key.
             setSinEnviar(true);
-            frame.showMessage(MESSAGES.unconfirmed);
+            frame.showMessage(TEXTS.unconfirmed);
         }
       },
     );
@@ -181,7 +181,7 @@ export function WithdrawalRequestScreen() {
           }
         />
         {sinEnviar && (opcion !== '' || monto !== '') && (
-          <UnsavedNotice text={MESSAGES.notSent} onDiscard={limpiar} discardLabel="Descartar" />
+          <UnsavedNotice text={TEXTS.notSent} onDiscard={limpiar} discardLabel="Descartar" />
         )}
         <Button
           label="Solicitar Retiro"

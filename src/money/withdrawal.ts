@@ -19,7 +19,7 @@ export function groupAmount(monto: string): string {
 /** Digits, optionally a point and more digits; no leading zero before another digit. */
 const PLAIN_DECIMAL = /^(0|[1-9]\d*)(\.\d+)?$/;
 
-export const MESSAGES = {
+export const TEXTS = {
   noOption: 'No ha seleccionado alguna opción para su retiro',
   noAmount: 'Debe ingresar un monto para su retiro',
   notANumber: 'El monto debe ser un número como 1500 o 1500.50',
@@ -40,14 +40,14 @@ export type WithdrawalForm = { opcion: WithdrawalKind | ''; monto: string; saldo
  * Connectivity is the frame's own check and comes before these.
  */
 export function withdrawalProblem({ opcion, monto, saldo }: WithdrawalForm): string | null {
-  if (opcion === '') return MESSAGES.noOption;
-  if (monto === '') return MESSAGES.noAmount;
-  if (!PLAIN_DECIMAL.test(monto)) return MESSAGES.notANumber;
+  if (opcion === '') return TEXTS.noOption;
+  if (monto === '') return TEXTS.noAmount;
+  if (!PLAIN_DECIMAL.test(monto)) return TEXTS.notANumber;
   // Money has cents and no finer part.
-  if (/\.\d{3,}$/.test(monto)) return MESSAGES.tooManyDecimals;
+  if (/\.\d{3,}$/.test(monto)) return TEXTS.tooManyDecimals;
   const amount = Number(monto);
-  if (amount === 0) return MESSAGES.zero;
-  if (amount > saldo) return MESSAGES.tooMuch + monto;
+  if (amount === 0) return TEXTS.zero;
+  if (amount > saldo) return TEXTS.tooMuch + monto;
   return null;
 }
 

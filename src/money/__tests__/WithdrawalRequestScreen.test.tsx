@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WithdrawalRequestScreen } from '../WithdrawalRequestScreen';
-import { MESSAGES } from '../withdrawal';
+import { TEXTS } from '../withdrawal';
 import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { CONNECTION_FAILED } from '@/api/request';
 import { systemAlert } from '@/platform/systemAlert';
@@ -90,19 +90,19 @@ describe('Withdrawal request', () => {
     expect(screen.getByText('No posee cuentas registradas para hacer algun retiro')).toBeTruthy();
     expect(screen.queryByTestId('retiro-bloqueado')).toBeNull();
     await send();
-    expect(message()).toBe(MESSAGES.noOption);
+    expect(message()).toBe(TEXTS.noOption);
   });
 
   it('runs the checks in order and sends nothing until they pass', async () => {
     await open();
     const steps: [() => void, string][] = [
-      [() => undefined, MESSAGES.noOption],
-      [() => fireEvent.press(screen.getByTestId('retiro-paypal')), MESSAGES.noAmount],
-      [() => type('1.2.3'), MESSAGES.notANumber],
-      [() => type('.'), MESSAGES.notANumber],
-      [() => type('100.555'), MESSAGES.tooManyDecimals],
-      [() => type('0'), MESSAGES.zero],
-      [() => type('1500.01'), `${MESSAGES.tooMuch}1500.01`],
+      [() => undefined, TEXTS.noOption],
+      [() => fireEvent.press(screen.getByTestId('retiro-paypal')), TEXTS.noAmount],
+      [() => type('1.2.3'), TEXTS.notANumber],
+      [() => type('.'), TEXTS.notANumber],
+      [() => type('100.555'), TEXTS.tooManyDecimals],
+      [() => type('0'), TEXTS.zero],
+      [() => type('1500.01'), `${TEXTS.tooMuch}1500.01`],
     ];
     for (const [step, expected] of steps) {
       step();
@@ -121,7 +121,7 @@ describe('Withdrawal request', () => {
     type(`${amountShown()}`);
     await send();
     expect(sentBodies()).toEqual([{ total: '1500', tipo: 'Cuenta Bancaria', driver: 'd-1' }]);
-    expect(message()).toBe(MESSAGES.registered);
+    expect(message()).toBe(TEXTS.registered);
     expect(amountShown()).toBe('');
     expect(selected('retiro-cuenta')).toBe(false);
     expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
@@ -133,7 +133,7 @@ describe('Withdrawal request', () => {
       '{"status":"denied","message":"Saldo insuficiente"}',
       'Saldo insuficiente',
     ],
-    ['without a message', '{"status":"denied"}', MESSAGES.notRegistered],
+    ['without a message', '{"status":"denied"}', TEXTS.notRegistered],
   ])('shows a refusal %s and keeps the form', async (_case, reply, shown) => {
     await open({ 'POST /trans/retiro/chofer': reply });
     fireEvent.press(screen.getByTestId('retiro-paypal'));
@@ -153,7 +153,7 @@ describe('Withdrawal request', () => {
       fireEvent.press(screen.getByTestId('retiro-paypal'));
       type('1500');
       await send();
-      expect(message()).toBe(MESSAGES.unconfirmed);
+      expect(message()).toBe(TEXTS.unconfirmed);
       expect(amountShown()).toBe('1,500');
       expect(selected('retiro-paypal')).toBe(true);
     },
@@ -172,7 +172,7 @@ describe('Withdrawal request', () => {
       expect(screen.queryByTestId('sin-guardar')).toBeNull();
       await send();
       if (screen.queryByTestId('message-dialog') !== null) closeMessage();
-      expect(screen.getByTestId('sin-guardar-texto').props.children).toBe(MESSAGES.notSent);
+      expect(screen.getByTestId('sin-guardar-texto').props.children).toBe(TEXTS.notSent);
       fireEvent.press(screen.getByTestId('header-back'));
       await flush();
       expect(view.route()).toBe('Retiros');
@@ -204,10 +204,10 @@ describe('Withdrawal request', () => {
     fireEvent.press(screen.getByTestId('retiro-paypal'));
     type('20');
     await send();
-    expect(message()).toBe(MESSAGES.unconfirmed);
+    expect(message()).toBe(TEXTS.unconfirmed);
     closeMessage();
     await send();
-    expect(message()).toBe(MESSAGES.registered);
+    expect(message()).toBe(TEXTS.registered);
     closeMessage();
     fireEvent.press(screen.getByTestId('retiro-paypal'));
     type('20');

@@ -1,10 +1,4 @@
-import {
-  balanceFields,
-  cleanAmount,
-  groupAmount,
-  MESSAGES,
-  withdrawalProblem,
-} from '../withdrawal';
+import { balanceFields, cleanAmount, groupAmount, TEXTS, withdrawalProblem } from '../withdrawal';
 
 describe('the amount field', () => {
   it.each([
@@ -29,22 +23,22 @@ describe('the amount field', () => {
 describe('withdrawalProblem', () => {
   const form = { opcion: 'PayPal', monto: '1500', saldo: 1500 } as const;
   it.each([
-    [{ opcion: '', monto: '' }, MESSAGES.noOption],
-    [{ opcion: '', monto: '99999' }, MESSAGES.noOption],
-    [{ monto: '' }, MESSAGES.noAmount],
-    [{ monto: '1.2.3' }, MESSAGES.notANumber],
-    [{ monto: '.' }, MESSAGES.notANumber],
-    [{ monto: '.5' }, MESSAGES.notANumber],
-    [{ monto: '5.' }, MESSAGES.notANumber],
-    [{ monto: '0150' }, MESSAGES.notANumber],
-    [{ monto: '100.555' }, MESSAGES.tooManyDecimals],
-    [{ monto: '1500.001' }, MESSAGES.tooManyDecimals],
-    [{ monto: '0.001' }, MESSAGES.tooManyDecimals],
+    [{ opcion: '', monto: '' }, TEXTS.noOption],
+    [{ opcion: '', monto: '99999' }, TEXTS.noOption],
+    [{ monto: '' }, TEXTS.noAmount],
+    [{ monto: '1.2.3' }, TEXTS.notANumber],
+    [{ monto: '.' }, TEXTS.notANumber],
+    [{ monto: '.5' }, TEXTS.notANumber],
+    [{ monto: '5.' }, TEXTS.notANumber],
+    [{ monto: '0150' }, TEXTS.notANumber],
+    [{ monto: '100.555' }, TEXTS.tooManyDecimals],
+    [{ monto: '1500.001' }, TEXTS.tooManyDecimals],
+    [{ monto: '0.001' }, TEXTS.tooManyDecimals],
     [{ monto: '15250.75', saldo: 15250.75 }, null],
-    [{ monto: '0' }, MESSAGES.zero],
-    [{ monto: '0.00' }, MESSAGES.zero],
-    [{ monto: '1500.01' }, `${MESSAGES.tooMuch}1500.01`],
-    [{ monto: '1500.01', saldo: 0 }, `${MESSAGES.tooMuch}1500.01`],
+    [{ monto: '0' }, TEXTS.zero],
+    [{ monto: '0.00' }, TEXTS.zero],
+    [{ monto: '1500.01' }, `${TEXTS.tooMuch}1500.01`],
+    [{ monto: '1500.01', saldo: 0 }, `${TEXTS.tooMuch}1500.01`],
     [{ monto: '1500' }, null],
     [{ monto: '0.50' }, null],
     [{ opcion: 'Cuenta Bancaria', monto: '1499.99' }, null],

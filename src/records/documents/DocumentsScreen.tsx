@@ -16,6 +16,7 @@ import {
   type SlotName,
   type Slots,
 } from './documentSlots';
+import { TEXTS } from './texts';
 import { Button } from '@/frame/Button';
 import { RecordImage } from '../RecordImage';
 import { DOCUMENT_PICK, pickImage } from '../pickImage';
@@ -28,14 +29,6 @@ import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { colors } from '@/lib/theme';
 import type { ImageSource } from '@/platform/imagePicker';
-
-export const DOCUMENT_MESSAGES = {
-  nothing: 'Debe seleccionar al menos un documento para subir',
-  locked: 'No puede realizar modificaciones',
-  saved: 'Imagenes guardadas',
-  noDocuments:
-    'El servidor no envía sus documentos mientras no tenga un vehículo registrado: aquí solo se ve lo que envió desde que abrió la aplicación.',
-} as const;
 
 /**
  * `Documentos`: the four documents the service reviews, sent together by "Guardar"; a document under
@@ -84,10 +77,10 @@ export function DocumentsScreen() {
   const saveDocuments = () => {
     switch (saveDecision(slots)) {
       case 'empty':
-        frame.showMessage(DOCUMENT_MESSAGES.nothing);
+        frame.showMessage(TEXTS.nothing);
         return;
       case 'locked':
-        frame.showMessage(DOCUMENT_MESSAGES.locked);
+        frame.showMessage(TEXTS.locked);
         return;
       case 'upload':
         return request(
@@ -96,7 +89,7 @@ export function DocumentsScreen() {
             const sent = sentSlots(slots);
             setSlots(sent);
             setEditar(documentsEditable(sent));
-            frame.showMessage(DOCUMENT_MESSAGES.saved);
+            frame.showMessage(TEXTS.saved);
             void getVehiculo();
           },
           // Sent whatever the guard says: without a connection it fails like any request.
@@ -118,7 +111,7 @@ export function DocumentsScreen() {
         <Text style={styles.bar}>Documentos personales</Text>
         {sinDocumentos && (
           <Text style={styles.notice} testID="documentos-sin-registro">
-            {DOCUMENT_MESSAGES.noDocuments}
+            {TEXTS.noDocuments}
           </Text>
         )}
         {DOCUMENT_SLOTS.map(({ slot, label }) => {

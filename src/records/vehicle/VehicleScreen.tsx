@@ -17,6 +17,7 @@ import {
   type VehicleForm,
 } from './vehicleForm';
 import { CheckBox } from '../CheckBox';
+import { TEXTS } from './texts';
 import { Button } from '@/frame/Button';
 import { FormEntry } from '@/frame/FormEntry';
 import { RecordImage } from '../RecordImage';
@@ -40,12 +41,6 @@ import { useScreenRequest } from '@/frame/useScreenRequest';
 import type { Draft } from '@/lib/draft';
 import { colors } from '@/lib/theme';
 import type { ImageSource } from '@/platform/imagePicker';
-
-export const VEHICLE_MESSAGES = {
-  saved: 'Se han guardado los datos del vehículo exitosamente',
-  noVehicle: 'Debe registrar las caracteristicas del vehiculo',
-  photosSaved: 'Imagenes guardadas',
-} as const;
 
 type TextField = 'placa' | 'marca' | 'modelo' | 'color';
 
@@ -117,7 +112,7 @@ export function VehicleScreen() {
         const { placa, marca, modelo, color, tipo, ext } = saving;
         setForm((current) => ({ ...current, placa, marca, modelo, color, tipo, ext }));
         setDraft({});
-        frame.showMessage(VEHICLE_MESSAGES.saved);
+        frame.showMessage(TEXTS.saved);
         if (creating) void getVehiculo();
       },
     );
@@ -126,13 +121,13 @@ export function VehicleScreen() {
   const saveImagenes = () => {
     if (!frame.isConnected()) return;
     if (form.actualizar) {
-      frame.showMessage(VEHICLE_MESSAGES.noVehicle);
+      frame.showMessage(TEXTS.noVehicle);
       return;
     }
     return request(
       () => uploadVehiclePhotos(form.id, form.images),
       () => {
-        frame.showMessage(VEHICLE_MESSAGES.photosSaved);
+        frame.showMessage(TEXTS.photosSaved);
         void getVehiculo();
       },
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DOCUMENT_MESSAGES, DocumentsScreen } from '../DocumentsScreen';
+import { TEXTS } from '../texts';
+import { DocumentsScreen } from '../DocumentsScreen';
 import { config } from '@/config';
 import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import type { FormPart } from '@/platform/formData';
@@ -129,14 +130,14 @@ describe('"Guardar"', () => {
   it('with nothing held says so and sends nothing', async () => {
     await open();
     await guardar();
-    expect(message()).toBe(DOCUMENT_MESSAGES.nothing);
+    expect(message()).toBe(TEXTS.nothing);
     expect(partsSent()).toHaveLength(0);
   });
 
   it('with all four accepted refuses, and after a new pick sends all four in order', async () => {
     await open({ 'GET /chofer/:id': allFour('Aceptado') });
     await guardar();
-    expect(message()).toBe(DOCUMENT_MESSAGES.locked);
+    expect(message()).toBe(TEXTS.locked);
     fireEvent.press(screen.getByText('Cerrar'));
 
     fakeImagePicker.willPick(pickedImage('file:///seguro.png', { type: 'image/png' }));
@@ -151,7 +152,7 @@ describe('"Guardar"', () => {
         idPart,
       ],
     ]);
-    expect(message()).toBe(DOCUMENT_MESSAGES.saved);
+    expect(message()).toBe(TEXTS.saved);
     expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
   });
 
@@ -236,13 +237,11 @@ describe('review in words and what was sent', () => {
 
   it('for a driver without vehicle, what was uploaded is locked under review, not a removable pick', async () => {
     await open({ 'GET /chofer/:id': '{"message":"No existen vehiculos"}' });
-    expect(screen.getByTestId('documentos-sin-registro').props.children).toBe(
-      DOCUMENT_MESSAGES.noDocuments,
-    );
+    expect(screen.getByTestId('documentos-sin-registro').props.children).toBe(TEXTS.noDocuments);
     fakeImagePicker.willPick(pickedImage('file:///cedula.png', { type: 'image/png' }));
     await pressIn('ident', 'Seleccionar');
     await guardar();
-    expect(message()).toBe(DOCUMENT_MESSAGES.saved);
+    expect(message()).toBe(TEXTS.saved);
     expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
     expect(shown('ident')).toEqual([true, false, false]);
     expect(verdict('ident')).toBe('En revisión');

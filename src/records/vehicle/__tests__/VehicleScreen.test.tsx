@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { VEHICLE_MESSAGES, VehicleScreen } from '../VehicleScreen';
+import { TEXTS } from '../texts';
+import { VehicleScreen } from '../VehicleScreen';
 import { REFUSED_IMAGE } from '@/api';
 import { config } from '@/config';
 import { createId, createToken, sessionStore, setLocation } from '@/core/session';
@@ -113,7 +114,7 @@ describe('a driver without vehicle', () => {
     expect(screen.getByText('Tomar foto')).toBeTruthy();
 
     await press('guardar-imagenes');
-    expect(message()).toBe(VEHICLE_MESSAGES.noVehicle);
+    expect(message()).toBe(TEXTS.noVehicle);
     expect(server.sentTo('PUT /vehiculo/')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('vehiculo-placa'), 'B999');
@@ -122,7 +123,7 @@ describe('a driver without vehicle', () => {
     expect(jsonSent('POST /vehiculo/')).toEqual([
       { modelo: '', marca: '', placa: 'B999', color: '', tipo: 'Moto', owner: 'd-1', extras: [] },
     ]);
-    expect(message()).toBe(VEHICLE_MESSAGES.saved);
+    expect(message()).toBe(TEXTS.saved);
     expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
 
     await press('guardar-datos');
@@ -219,7 +220,7 @@ describe('photos and their review', () => {
         { kind: 'text', name: '_id', value: 'v-1' },
       ],
     ]);
-    expect(message()).toBe(VEHICLE_MESSAGES.photosSaved);
+    expect(message()).toBe(TEXTS.photosSaved);
     expect(server.sentTo('GET /chofer/d-1')).toHaveLength(2);
     // The load brought back the server's list: the picks not kept by it are gone.
     expect(photos()).toHaveLength(2);
@@ -372,7 +373,7 @@ describe('what the driver typed', () => {
     await open();
     await typeIn();
     await press('guardar-datos');
-    expect(message()).toBe(VEHICLE_MESSAGES.saved);
+    expect(message()).toBe(TEXTS.saved);
     expect(screen.queryByTestId('sin-guardar')).toBeNull();
     expect(screen.getByTestId('vehiculo-placa').props.value).toBe('Z777');
   });
