@@ -70,15 +70,21 @@ export type ScreenFrameState = {
 
 /**
  * The frame of a screen, drawn by `<ScreenFrame frame={frame}>`; requests go through `useScreenRequest`.
+ * `src/money/WithdrawalsScreen.tsx` is built so:
  *
  *   const frame = useScreenFrame({
- *     location: 'Historial',
- *     onBack: () => { sessionStore.dispatch(setLocation('Perfil')); changePage('Perfil'); return true; },
- *     load: () => getViajes(),
- *     loadOn: ['focus'],
+ *     location: 'Retiros',
+ *     onBack: backTo('Perfil', changePage),
+ *     load: () => getRetiros(),
+ *     loadOn: ['focus', 'blur'],
  *   });
  *   const request = useScreenRequest(frame);
- *   const getViajes = () => request(() => tripHistory(driverId()), (viajes) => setViajes(viajes));
+ *   const getRetiros = () =>
+ *     request(
+ *       () => getWithdrawals(sessionStore.getState().id_user),
+ *       (list) => setRetiros(list),
+ *       { busy: null },
+ *     );
  *   return <ScreenFrame frame={frame}>…</ScreenFrame>;
  *
  * Callbacks are read when they run, so they may close over the screen's latest state.

@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfilePhotoDialog } from './ProfilePhotoDialog';
@@ -33,6 +33,7 @@ import { acceptsName, cleanPhone } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backToProfile, goTo } from '@/frame/backRules';
 import { Button } from '@/frame/Button';
+import type { IconName } from '@/frame/DialogBox';
 import { FormEntry } from '@/frame/FormEntry';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
@@ -42,8 +43,6 @@ import type { Draft } from '@/lib/draft';
 import { colors } from '@/lib/theme';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import { openMail } from '@/platform/mail';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type MenuRow = { label: string; icon: IconName; testID: string; route?: DrawerRoute };
 
