@@ -129,15 +129,15 @@ export function DocumentsScreen() {
               {rule.pickers && (
                 <View style={styles.pickers}>
                   <Button
+                    label="Tomar foto"
                     place="alone"
                     style={styles.button}
-                    label="Tomar foto"
                     onPress={() => void fill(slot, 'camera')}
                   />
                   <Button
+                    label="Seleccionar"
                     place="alone"
                     style={styles.button}
-                    label="Seleccionar"
                     onPress={() => void fill(slot, 'gallery')}
                   />
                 </View>
@@ -147,9 +147,9 @@ export function DocumentsScreen() {
         })}
         {editar && (
           <Button
+            label="Guardar"
             place="alone"
             style={styles.button}
-            label="Guardar"
             onPress={() => void saveDocuments()}
             testID="guardar-documentos"
           />

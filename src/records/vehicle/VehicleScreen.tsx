@@ -193,9 +193,9 @@ export function VehicleScreen() {
           <UnsavedNotice text={unsavedText(unsaved)} onDiscard={() => setDraft({})} />
         )}
         <Button
+          label="Guardar datos"
           place="alone"
           style={styles.button}
-          label="Guardar datos"
           onPress={() => void guardar()}
           testID="guardar-datos"
         />
@@ -211,21 +211,21 @@ export function VehicleScreen() {
         {editar && (
           <View>
             <Button
+              label="Tomar foto"
               place="alone"
               style={styles.button}
-              label="Tomar foto"
               onPress={() => void addPhoto('camera')}
             />
             <Button
+              label="Seleccionar"
               place="alone"
               style={styles.button}
-              label="Seleccionar"
               onPress={() => void addPhoto('gallery')}
             />
             <Button
+              label="Guardar imagenes"
               place="alone"
               style={styles.button}
-              label="Guardar imagenes"
               onPress={() => void saveImagenes()}
               testID="guardar-imagenes"
             />
