@@ -10,7 +10,7 @@ import {
   type HomeControllerDeps,
 } from './homeController';
 import { toSaved } from './lifecycle/saved';
-import { MENSAJES, type HomeState } from './lifecycle/state';
+import { TEXTS, type HomeState } from './lifecycle/state';
 import { FakeLiveRecords } from '@/test/fakes/liveRecords';
 import { deferred } from '@/test/support';
 
@@ -518,7 +518,7 @@ describe('steps settled by the trip record', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     expect(unrecorded.home.getState()).toMatchObject({
       estatus: 'Viajando',
-      mensaje: MENSAJES.finNoRegistrado,
+      mensaje: TEXTS.finNoRegistrado,
     });
     unrecorded.home.dispose();
 
@@ -670,7 +670,7 @@ describe('steps pressed without coverage', () => {
       'iniciar',
       'the passenger cancelled',
       { named: false, record: { estatus: 'Abortada' } },
-      { estatus: 'buscar', mensaje: MENSAJES.abortado, viaje: { reserva: null } },
+      { estatus: 'buscar', mensaje: TEXTS.abortado, viaje: { reserva: null } },
     ],
     ['terminado', 'the trip was finished', { record: { estatus: 'Terminado' } }, { detalle: true }],
   ])('%s is dropped when meanwhile %s, with that move', async (paso, _meanwhile, server, after) => {
@@ -742,7 +742,7 @@ describe('steps pressed without coverage', () => {
     expect(api.rateTrip.mock.calls).toEqual([[{ val_dri: 4, comen_dri: 'Puntual', _id: 't1' }]]);
     expect(home.getState()).toMatchObject({
       valorar: false,
-      mensaje: MENSAJES.finalizado,
+      mensaje: TEXTS.finalizado,
       viaje: { reserva: null },
       pasosPendientes: [],
     });

@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
 import { colors } from '@/lib/theme';
-import { MENSAJES } from '@/trip/lifecycle/state';
+import { TEXTS } from '@/trip/lifecycle/state';
 
 /** Under a step the driver pressed without coverage: it waits, and will go out by itself. */
 export function KeptStepNote() {
   return (
     <View style={styles.note} accessibilityLiveRegion="polite" testID="paso-pendiente">
       <Ionicons name="cloud-offline" size={20} color={colors.primary} />
-      <Text style={styles.text}>{MENSAJES.pasoPendiente}</Text>
+      <Text style={styles.text}>{TEXTS.pasoPendiente}</Text>
     </View>
   );
 }

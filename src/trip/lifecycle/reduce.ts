@@ -5,7 +5,7 @@ import { keptStepStands, sameStep } from './keptSteps';
 import { deadlineOf } from './records';
 import { restoreSaved } from './saved';
 import {
-  MENSAJES,
+  TEXTS,
   SIN_VIAJE,
   type Aceptacion,
   type Estatus,
@@ -162,7 +162,7 @@ function freeHome(draft: Draft): void {
 
 function changecancelacion(draft: Draft, show: boolean): void {
   patch(draft, { cancelacion: show, mostrarruta: false, estatus: 'buscar', razonCancel: '' });
-  showMessage(draft, MENSAJES.cancelado);
+  showMessage(draft, TEXTS.cancelado);
 }
 
 function cambiarMostrarRuta(draft: Draft, show: boolean): void {
@@ -266,7 +266,7 @@ function mostrarSolicitud(draft: Draft, record: Reserva, limite: string, now: nu
 
 function viajeIniciado(draft: Draft, destino: Point | undefined, record?: Reserva): void {
   patch(draft, { estatus: 'Viajando' });
-  showMessage(draft, MENSAJES.iniciado);
+  showMessage(draft, TEXTS.iniciado);
   // Without a destination there is no route to draw.
   if (destino) cambiarMostrarRutaDestino(draft, true, destino);
   else patch(draft, { mostrarruta: false });
@@ -290,14 +290,14 @@ function viajeTerminado(draft: Draft, record: Reserva): void {
 /** The rating dialog closes: the trip is over on the driver's side. */
 function ratingEnded(draft: Draft): void {
   patch(draft, { valorar: false });
-  showMessage(draft, MENSAJES.finalizado);
+  showMessage(draft, TEXTS.finalizado);
   // Offers that came while the finished trip was shown were not taken: one may still be live.
   emit(draft, { type: 'readEntry' });
 }
 
 function viajeAbortado(draft: Draft): void {
   patch(draft, { estatus: 'buscar', ida_vuelta: false, mostrarruta: false });
-  showMessage(draft, MENSAJES.abortado);
+  showMessage(draft, TEXTS.abortado);
   emit(draft, { type: 'getLocation' });
 }
 
@@ -313,7 +313,7 @@ function settleEnded(draft: Draft, record: Reserva | null): boolean {
       return true;
     case 'Cancelada':
       freeHome(draft);
-      showMessage(draft, MENSAJES.cancelado);
+      showMessage(draft, TEXTS.cancelado);
       limpiarViaje(draft);
       return true;
     default:
@@ -555,7 +555,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
         return emit(draft, { type: 'confirmFinish', tripId: event.tripId });
       // The server did not record the finish: the driver can press "Viaje Finalizado" again.
       cambiarEstado(draft, 'Viajando');
-      return showMessage(draft, MENSAJES.finNoRegistrado);
+      return showMessage(draft, TEXTS.finNoRegistrado);
 
     // Trip events of the three roads.
     case 'offer':
@@ -609,7 +609,7 @@ function apply(draft: Draft, event: HomeEvent, now: number): void {
         return;
       }
       if (event.lastToken !== null && event.value === event.lastToken) {
-        showMessage(draft, MENSAJES.eliminado);
+        showMessage(draft, TEXTS.eliminado);
       }
       return;
     }

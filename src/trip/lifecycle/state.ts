@@ -120,7 +120,7 @@ export function createHomeState(appState = 'active'): HomeState {
   };
 }
 
-export const MENSAJES = {
+export const TEXTS = {
   abortado: 'El cliente ha cancelado el viaje',
   iniciado: 'El Viaje a iniciado',
   cancelado: 'Haz Cancelado el viaje',

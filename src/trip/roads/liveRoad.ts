@@ -3,7 +3,7 @@ import type { Unsubscribe } from '@/platform/liveRecords.types';
 import { entryToken, entryTrip, isObject, toTripRecord } from '@/trip/lifecycle/records';
 import type { Reserva } from '@/api/records';
 import { inTripStatus } from '@/trip/lifecycle/reduce';
-import { MENSAJES } from '@/trip/lifecycle/state';
+import { TEXTS } from '@/trip/lifecycle/state';
 
 import { guarded, readEntry as readOnceEntry, readTrip, type RoadContext } from './context';
 
@@ -69,7 +69,7 @@ export function createLiveRoad(context: RoadContext): LiveRoad {
     const changed = guarded('session watch', () => {
       const last = entryToken(lastEntry);
       if (!disposed && last !== null && last !== context.session().token) {
-        dispatch({ type: 'showMessage', text: MENSAJES.otroDispositivo });
+        dispatch({ type: 'showMessage', text: TEXTS.otroDispositivo });
       }
     });
     const removed = guarded('session watch', (oldValue: unknown) => {

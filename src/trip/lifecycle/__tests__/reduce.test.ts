@@ -3,7 +3,7 @@ import type { Reserva } from '@/api/records';
 import type { HomeEvent } from '../events';
 import { messageShown, reduce, remainingSeconds } from '../reduce';
 import { toSaved } from '../saved';
-import { createHomeState, MENSAJES, type HomeState } from '../state';
+import { createHomeState, TEXTS, type HomeState } from '../state';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -107,12 +107,12 @@ describe('operations', () => {
     [
       'changecancelacion',
       { type: 'changecancelacion', show: true },
-      { cancelacion: true, mostrarruta: false, estatus: 'buscar', mensaje: MENSAJES.cancelado },
+      { cancelacion: true, mostrarruta: false, estatus: 'buscar', mensaje: TEXTS.cancelado },
     ],
     [
       'valorarViaje(false)',
       { type: 'valorarViaje', show: false },
-      { valorar: false, mostrarmensaje: true, mensaje: MENSAJES.finalizado },
+      { valorar: false, mostrarmensaje: true, mensaje: TEXTS.finalizado },
     ],
     [
       'verDetalle(false) opens the rating',
@@ -533,13 +533,13 @@ describe('waiting for the finish', () => {
     [
       'still "Iniciado": back to "Viajando" to press again',
       trip({ estatus: 'Iniciado' }),
-      { estatus: 'Viajando', mensaje: MENSAJES.finNoRegistrado, mostrarruta: true },
+      { estatus: 'Viajando', mensaje: TEXTS.finNoRegistrado, mostrarruta: true },
       null,
     ],
     [
       'never started ("Aceptada"): back to "Viajando"',
       trip({ estatus: 'Aceptada' }),
-      { estatus: 'Viajando', mensaje: MENSAJES.finNoRegistrado },
+      { estatus: 'Viajando', mensaje: TEXTS.finNoRegistrado },
       null,
     ],
     [
@@ -551,7 +551,7 @@ describe('waiting for the finish', () => {
     [
       '"Abortada": the passenger cancelled',
       trip({ estatus: 'Abortada' }),
-      { estatus: 'buscar', mensaje: MENSAJES.abortado, viaje: { reserva: null } },
+      { estatus: 'buscar', mensaje: TEXTS.abortado, viaje: { reserva: null } },
       null,
     ],
     ['unreadable: read again later', null, { estatus: '' }, 'finishChecked'],

@@ -1,6 +1,6 @@
 import type { Reserva } from '@/api/records';
 import type { Effect } from '@/trip/lifecycle/events';
-import { MENSAJES, type HomeState } from '@/trip/lifecycle/state';
+import { TEXTS, type HomeState } from '@/trip/lifecycle/state';
 
 import { createRoadHarness, settle } from '@/test/roadHarness';
 
@@ -61,7 +61,7 @@ type Case = {
 const mostrada: Then = { modalVisible: true, held: 't1', ida_vuelta: true };
 const iniciado: Then = {
   estatus: 'Viajando',
-  mensaje: MENSAJES.iniciado,
+  mensaje: TEXTS.iniciado,
   mostrarmensaje: true,
   mostrarruta: true,
   destinoruta: { lat: 18.5, lng: -69.95 },
@@ -71,7 +71,7 @@ const abortado: Then = {
   estatus: 'buscar',
   mostrarruta: false,
   ida_vuelta: false,
-  mensaje: MENSAJES.abortado,
+  mensaje: TEXTS.abortado,
 };
 const enViaje: Partial<HomeState> = {
   estatus: 'Viajando',
@@ -678,7 +678,7 @@ const cases: Case[] = [
     road: 'driver entry watch',
     condition: 'token removed, nothing held',
     deliver: afterWatch((h) => h.db.write('/chofer/d1/token', null)),
-    then: { mensaje: MENSAJES.eliminado, mostrarmensaje: true },
+    then: { mensaje: TEXTS.eliminado, mostrarmensaje: true },
   },
   {
     cause: 'signed in elsewhere',
@@ -686,7 +686,7 @@ const cases: Case[] = [
     condition: 'last value has another token',
     entry: { token: 'other', reserva: 't1', ultimoAcceso: 'ayer' },
     deliver: afterWatch((h) => h.db.write('/chofer/d1/ultimoAcceso', 'hoy')),
-    then: { mensaje: MENSAJES.otroDispositivo, mostrarmensaje: true },
+    then: { mensaje: TEXTS.otroDispositivo, mostrarmensaje: true },
   },
   {
     cause: 'signed in elsewhere',
@@ -697,7 +697,7 @@ const cases: Case[] = [
       h.db.write('/chofer/d1/token', 'new');
       h.db.write('/chofer/d1/ultimoAcceso', 'hoy');
     }),
-    then: { mensaje: MENSAJES.otroDispositivo },
+    then: { mensaje: TEXTS.otroDispositivo },
   },
   {
     cause: 'entry changed',
@@ -743,7 +743,7 @@ const cases: Case[] = [
       ['Viajando', 'Terminado', terminado],
       ['', 'Terminado', terminado],
       ['Aceptado', 'Abortada', { ...abortado, held: null }],
-      ['Llegado', 'Cancelada', { estatus: 'buscar', held: null, mensaje: MENSAJES.cancelado }],
+      ['Llegado', 'Cancelada', { estatus: 'buscar', held: null, mensaje: TEXTS.cancelado }],
       ['Aceptado', 'Aceptada', { estatus: 'buscar', held: null, mostrarmensaje: false }],
       ['Viajando', null, { estatus: 'buscar', held: null, mostrarmensaje: false }],
     ] as const
@@ -761,7 +761,7 @@ const cases: Case[] = [
     [
       ['Aceptado', 'Aceptada', { estatus: 'buscar', held: null, mostrarmensaje: false }],
       ['Viajando', 'Iniciado', { estatus: 'buscar', held: null, mostrarmensaje: false }],
-      ['Llegado', 'Cancelada', { estatus: 'buscar', held: null, mensaje: MENSAJES.cancelado }],
+      ['Llegado', 'Cancelada', { estatus: 'buscar', held: null, mensaje: TEXTS.cancelado }],
     ] as const
   ).map(([estatus, estado, then]): Case => ({
     cause: 'trip reference gone',
