@@ -22,6 +22,8 @@ export type ButtonProps = {
    * lower, a dialog's), or alone across its column (`alone`).
    */
   place?: 'row' | 'dialog' | 'alone';
+  /** Taller, with a larger label: the step of a trip, pressed at a glance while driving. */
+  large?: boolean;
   /** The host's spacing around it. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -35,6 +37,7 @@ export const Button = memo(function Button({
   busy = false,
   kind = 'primary',
   place = 'row',
+  large = false,
   style,
   testID,
 }: ButtonProps) {
@@ -49,13 +52,16 @@ export const Button = memo(function Button({
       style={[
         styles.button,
         styles[place],
+        large && styles.large,
         secondary && styles.secondary,
         disabled && styles.disabled,
         style,
       ]}
     >
       {busy && <ActivityIndicator size="small" color={secondary ? colors.primary : colors.white} />}
-      <Text style={[styles.label, secondary && styles.secondaryLabel]}>{label}</Text>
+      <Text style={[styles.label, large && styles.largeLabel, secondary && styles.secondaryLabel]}>
+        {label}
+      </Text>
     </Pressable>
   );
 });
@@ -73,8 +79,10 @@ const styles = StyleSheet.create({
   row: { flex: 1 },
   dialog: { flex: 1, paddingVertical: 12 },
   alone: {},
+  large: { paddingVertical: 16 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   disabled: { opacity: 0.5 },
   label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  largeLabel: { fontSize: 18 },
   secondaryLabel: { color: colors.primary },
 });

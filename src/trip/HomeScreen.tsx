@@ -2,7 +2,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { createHomeController, type HomeController } from './homeController';
 import { createHomeServices, type HostedPieces } from './homeServices';
@@ -24,12 +24,12 @@ import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
 import { backToProfile } from '@/frame/backRules';
+import { Button } from '@/frame/Button';
 import { connectivity } from '@/frame/connectivity';
 import { LoadingDialog } from '@/frame/LoadingDialog';
 import { MessageDialog } from '@/frame/MessageDialog';
 import { OFFLINE_MESSAGE } from '@/frame/offlineMessage';
 import { LastTrips, type LastTripsHandle } from '@/shared/finishedTrips/LastTrips';
-import { colors } from '@/lib/theme';
 import { backButton } from '@/platform/backButton';
 
 const driverId = () => sessionStore.getState().id_user;
@@ -285,15 +285,13 @@ function StepButton({
   return (
     <View style={styles.stepArea}>
       {pendiente && <KeptStepNote />}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: pendiente }}
+      <Button
+        label={label}
+        place="alone"
+        large
         disabled={pendiente}
-        style={[styles.step, pendiente && styles.stepWaiting]}
         onPress={() => void onPress()}
-      >
-        <Text style={styles.stepLabel}>{label}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -302,12 +300,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eef1f4' },
   marker: { position: 'absolute', width: 0, height: 0 },
   stepArea: { margin: 16, gap: 8 },
-  step: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  stepWaiting: { opacity: 0.5 },
-  stepLabel: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });
