@@ -220,8 +220,8 @@ type CutRequest = {
   route: string;
   /** Brings the request about, and shows what stands while coverage is lost. */
   meet: (page: Page) => Promise<void>;
-  /** What stands once coverage returns. */
-  after: (page: Page) => Promise<void>;
+  /** What stands afterwards. */
+  after: (page: Page, context: BrowserContext) => Promise<void>;
 };
 
 const CUT_REQUESTS: CutRequest[] = [
@@ -234,20 +234,23 @@ const CUT_REQUESTS: CutRequest[] = [
       await closeMessage(page, OFFLINE);
       await expect(page.getByTestId('last-trips')).toHaveCount(0);
     },
-    after: async (page) => {
+    after: async (page, context) => {
+      await context.setOffline(false);
       await expect(page.getByTestId('last-trips').getByTestId('last-trip-row')).toHaveCount(2);
     },
   },
   {
-    name: 'the offer’s map picture, cut by a loss of coverage, raises no alert; the offer is taken once it returns',
+    name: 'the offer’s map picture, cut by a loss of coverage, raises no alert over the offer',
     route: '**/sim/staticmap**',
     meet: async (page) => {
       await atHome(page);
       await offer({ roads: ['socket'], limite: 120 });
-      // The offer stands over the connectivity message.
-      await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
     },
-    after: acceptOffer,
+    // Still without coverage: a failure told after coverage returned would be the server's to tell.
+    after: async (page) => {
+      await expect(page.getByTestId('solicitud-viaje')).toBeVisible();
+      await expect(page.getByTestId('aceptar-solicitud')).toBeEnabled();
+    },
   },
 ];
 
@@ -265,8 +268,7 @@ for (const cut of CUT_REQUESTS) {
     });
     await cut.meet(page);
     await wasCut;
-    await context.setOffline(false);
-    await cut.after(page);
+    await cut.after(page, context);
     expect(alerts).toEqual([]);
   });
 }
