@@ -130,13 +130,11 @@ export function DocumentsScreen() {
                 <View style={styles.pickers}>
                   <Button
                     label="Tomar foto"
-                    place="alone"
                     style={styles.button}
                     onPress={() => void fill(slot, 'camera')}
                   />
                   <Button
                     label="Seleccionar"
-                    place="alone"
                     style={styles.button}
                     onPress={() => void fill(slot, 'gallery')}
                   />
