@@ -1,5 +1,5 @@
-import Ionicons from './Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import Ionicons, { type IconName } from './Ionicons';
+import type { ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -13,8 +13,6 @@ import {
 import { colors } from '@/lib/theme';
 
 import { PreparedLayer } from './PreparedLayer';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type DialogBoxProps = {
   visible: boolean;

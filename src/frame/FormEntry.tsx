@@ -1,4 +1,4 @@
-import Ionicons from './Ionicons';
+import Ionicons, { type IconName } from './Ionicons';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -9,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconName } from './DialogBox';
 import { colors } from '@/lib/theme';
 
 export type FormEntryProps = TextInputProps & {

@@ -46,7 +46,8 @@ export const IONICONS_GLYPHS = {
   wallet: 0xf625,
 } as const;
 
-export type IoniconName = keyof typeof IONICONS_GLYPHS;
+/** The name of a glyph the app draws. */
+export type IconName = keyof typeof IONICONS_GLYPHS;
 
 /** Ionicons, as `@expo/vector-icons/Ionicons` draws them (same font, same family name). */
 const Ionicons = createIconSet(
