@@ -213,15 +213,10 @@ export function bundleRatio(bundles: BundleResult): number | null {
   return bundles.app.gzipBytes / bundles.bare.gzipBytes;
 }
 
-export type TargetInputs = {
-  ratio: number | null;
-  dbRatio: number | null;
-  fixes: FixResult | null;
-  freeFixes: FixResult | null;
-  starts: StartResult | null;
-  lists: ListMeasure[] | null;
-  bundles: BundleResult;
-};
+export type TargetInputs = Pick<
+  Results,
+  'dbRatio' | 'fixes' | 'freeFixes' | 'starts' | 'lists' | 'bundles'
+> & { ratio: number | null };
 
 export function targetsOf({
   ratio,
