@@ -2,15 +2,18 @@ import type { Locator, Page } from '@playwright/test';
 
 import { solidPng } from '../simulator/png';
 import {
+  NEW_DRIVER,
   acceptOffer,
   atHome,
   closeMessage,
   demo,
   expect,
+  fillRegistration,
   offer,
   openSignedIn,
   restBase,
   sim,
+  waitForPendingVerification,
 } from './support';
 
 /** What a faulty REST server does (the simulator's fault kinds). */
@@ -181,37 +184,11 @@ async function pickPicture(page: Page, open: Locator) {
   ).setFiles({ name: 'nueva.png', mimeType: 'image/png', buffer: solidPng([200, 30, 40], 16) });
 }
 
-const NEW_DRIVER = {
-  Nombre: 'Pedro Luis',
-  Apellido: 'Almonte',
-  Identificación: '00112345678',
-  Dirección: 'Calle El Sol 12, Santiago',
-  Correo: 'pedro@ostrel.do',
-  Telefono: '8295550142',
-  Contraseña: 'clave-nueva',
-  'Confirme su contraseña': 'clave-nueva',
-};
-
-async function toRegistration(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Registrarse' }).click();
-  for (const [placeholder, text] of Object.entries(NEW_DRIVER)) {
-    await page.getByTestId('registro').getByPlaceholder(placeholder, { exact: true }).fill(text);
-  }
-  await page.getByTestId('registro-acepto').click();
-}
-
 /** "Registrarse", and the console answers the number's verification. */
 async function register(page: Page) {
   const dialled = `+1${NEW_DRIVER.Telefono}`;
   await page.getByTestId('registro-registrarse').click();
-  await expect
-    .poll(async () =>
-      (await sim.get<{ pending: { number: string }[] }>('/sim/phone')).pending.map(
-        (pending) => pending.number,
-      ),
-    )
-    .toContain(dialled);
+  await waitForPendingVerification(dialled);
   await sim.post('/sim/phone/answer', { number: dialled, state: 'verified' });
 }
 
@@ -663,7 +640,7 @@ export const SWEEP: SweepStep[] = [
     method: 'POST',
     path: '/chofer',
     reads: true,
-    open: toRegistration,
+    open: fillRegistration,
     act: register,
     done: (page) => page.getByTestId('home-screen'),
     retry: async (page) => {

@@ -1,17 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { demo, expect, restBase, sim, test, type LogEntry } from './support';
+import {
+  NEW_DRIVER,
+  demo,
+  expect,
+  fillRegistration,
+  restBase,
+  sim,
+  test,
+  waitForPendingVerification,
+  type LogEntry,
+} from './support';
 
-const NEW_DRIVER = {
-  Nombre: 'Pedro Luis',
-  Apellido: 'Almonte',
-  Identificación: '00112345678',
-  Dirección: 'Calle El Sol 12, Santiago',
-  Correo: 'pedro@ostrel.do',
-  Telefono: '8295550142',
-  Contraseña: 'clave-nueva',
-  'Confirme su contraseña': 'clave-nueva',
-};
 const DIALLED = `+1${NEW_DRIVER.Telefono}`;
 
 type CodeEntry = Omit<LogEntry, 'kind'> & { kind: string; to?: string; codigo?: string };
@@ -29,15 +29,6 @@ async function codeSent(kind: 'sms' | 'mail', to: string): Promise<string> {
   return code ?? '';
 }
 
-async function waitForPendingVerification(number: string) {
-  await expect
-    .poll(async () => {
-      const view = await sim.get<{ pending: { number: string }[] }>('/sim/phone');
-      return view.pending.map((pending) => pending.number);
-    })
-    .toContain(number);
-}
-
 function message(page: Page) {
   return page.getByTestId('message-text');
 }
@@ -48,12 +39,7 @@ async function closeMessage(page: Page) {
 
 /** Opens the registration from Login, fills it for a new driver and starts the verification. */
 async function startRegistration(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Registrarse' }).click();
-  for (const [placeholder, text] of Object.entries(NEW_DRIVER)) {
-    await page.getByTestId('registro').getByPlaceholder(placeholder, { exact: true }).fill(text);
-  }
-  await page.getByTestId('registro-acepto').click();
+  await fillRegistration(page);
   await page.getByTestId('registro-registrarse').click();
   await waitForPendingVerification(DIALLED);
   await expect(message(page)).toContainText('Tiempo restante para pasar a verificación manual');

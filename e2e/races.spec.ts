@@ -10,9 +10,8 @@ import {
   offer,
   sim,
   test,
+  type Road,
 } from './support';
-
-type Road = 'socket' | 'db' | 'push';
 
 const estatusOf = (page: Page) => page.getByTestId('home-estatus');
 const offerDialog = (page: Page) => page.getByTestId('solicitud-viaje');

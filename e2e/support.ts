@@ -111,8 +111,43 @@ export async function signInThroughForm(page: Page) {
   await page.getByTestId('login-iniciar').click();
 }
 
+/** The roads an offer can come by (`roads` of `POST /sim/offer`). */
+export type Road = 'socket' | 'db' | 'push';
+
 export async function offer(body: Record<string, unknown> = {}) {
   return sim.post<{ _id: string }>('/sim/offer', { driver: demo.telefono, ...body });
+}
+
+/** A driver not in the seed, as typed into the registration form (placeholder → text). */
+export const NEW_DRIVER = {
+  Nombre: 'Pedro Luis',
+  Apellido: 'Almonte',
+  Identificación: '00112345678',
+  Dirección: 'Calle El Sol 12, Santiago',
+  Correo: 'pedro@ostrel.do',
+  Telefono: '8295550142',
+  Contraseña: 'clave-nueva',
+  'Confirme su contraseña': 'clave-nueva',
+};
+
+/** Opens the registration from Login, fills it for the new driver and accepts the terms. */
+export async function fillRegistration(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  for (const [placeholder, text] of Object.entries(NEW_DRIVER)) {
+    await page.getByTestId('registro').getByPlaceholder(placeholder, { exact: true }).fill(text);
+  }
+  await page.getByTestId('registro-acepto').click();
+}
+
+/** Waits until the simulator holds a phone verification of `number` that the console can answer. */
+export async function waitForPendingVerification(number: string) {
+  await expect
+    .poll(async () => {
+      const view = await sim.get<{ pending: { number: string }[] }>('/sim/phone');
+      return view.pending.map((pending) => pending.number);
+    })
+    .toContain(number);
 }
 
 export async function atHome(page: Page) {

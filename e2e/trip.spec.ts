@@ -8,9 +8,8 @@ import {
   offer,
   sim,
   test,
+  type Road,
 } from './support';
-
-type Road = 'socket' | 'db' | 'push';
 
 for (const road of ['socket', 'db', 'push'] as Road[]) {
   test(`a whole trip offered by the ${road} road alone`, async ({ page, alerts }) => {
