@@ -13,3 +13,12 @@ export const colors = {
   green: '#1f9d3a',
   red: '#d32f2f',
 } as const;
+
+/** The shadow of a card that floats over the map (Home's panel, finish card and last trips). */
+export const raised = {
+  elevation: 3,
+  shadowColor: colors.black,
+  shadowOpacity: 0.15,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+} as const;

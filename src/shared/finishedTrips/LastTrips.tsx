@@ -8,7 +8,7 @@ import { sessionStore } from '@/core/session';
 import type { Conexion } from '@/frame/useConnectivity';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { runScreenRequest } from '@/frame/useScreenRequest';
-import { colors } from '@/lib/theme';
+import { colors, raised } from '@/lib/theme';
 
 /** What the card hands its host through `onRef`. */
 export type LastTripsHandle = { getLastViajes(): void };
@@ -100,11 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 10,
     overflow: 'hidden',
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised,
   },
   titleBar: { backgroundColor: colors.primary, paddingVertical: 8, paddingHorizontal: 12 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

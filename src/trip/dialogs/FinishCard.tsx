@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/frame/Button';
 import { MessageDialog } from '@/frame/MessageDialog';
-import { colors } from '@/lib/theme';
+import { colors, raised } from '@/lib/theme';
 
 import { KeptStepNote } from './KeptStepNote';
 import { amountText, distanceFigure } from './tripFields';
@@ -94,11 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     margin: 12,
     overflow: 'hidden',
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised,
   },
   titleStrip: { backgroundColor: colors.primary, paddingVertical: 8, alignItems: 'center' },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

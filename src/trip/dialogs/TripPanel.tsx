@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
 import { config } from '@/config';
-import { colors } from '@/lib/theme';
+import { colors, raised } from '@/lib/theme';
 import { openDialer } from '@/platform/dialer';
 
 import { callNumber, passengerName, passengerPicture } from './tripFields';
@@ -90,11 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 20,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised,
   },
   action: { alignItems: 'center', minWidth: 72 },
   actionLabel: { marginTop: 4, fontSize: 14, color: colors.text },
