@@ -5,6 +5,7 @@ import { configurationProblems } from '@/config';
 import { StartupGate } from './StartupGate';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { PushHost } from '@/platform/PushHost';
+import { startWindowMetrics } from '@/platform/windowMetrics';
 
 const problems = configurationProblems();
 
@@ -23,7 +24,8 @@ export function Root() {
   }
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      {/* Only the provider's first render reads these metrics. */}
+      <SafeAreaProvider initialMetrics={startWindowMetrics()}>
         <StartupGate />
         <PushHost />
       </SafeAreaProvider>
