@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import {
+  startCheckAnswered,
+  startLocationPermission,
+  takeStartCheckAhead,
+} from './startCheckAhead';
 import { validateToken } from '@/api';
 import { navigationService } from '@/core/navigationService';
 import { sessionStore, setLocation } from '@/core/session';
 import { adoptStoredCredentials, readStoredCredentials } from '@/core/storedCredentials';
 import type { ScreenFrameState } from '@/frame/useScreenFrame';
 import type { ScreenRequest } from '@/frame/useScreenRequest';
-import { LOCATION_RATIONALE } from '@/platform/locationRationale';
-import { requestFineLocation } from '@/platform/locationPermission';
 
 /** `undefined` until the stored credentials are read; "no" shows the form; a stored token the spinner. */
 export type StartToken = string | undefined;
@@ -50,30 +53,34 @@ export function useStartCheck({ frame, request, goHome, drawerShown }: StartChec
     setPhaseState(value);
   }, []);
 
-  const validar = useCallback(async () => {
-    setPhase('sending');
-    const road = await request(
-      () => validateToken(),
-      (answer) => {
-        // On the web a reload may open a drawer screen over this one: it stays if the token holds.
-        const underDrawer = drawerShown();
-        if (answer.denied) {
-          setToken('no');
-          if (underDrawer) {
-            sessionStore.dispatch(setLocation('Login'));
-            navigationService.navigate('Login');
+  /** `answered`: the check sent ahead has its answer, which shows the server was reached. */
+  const validar = useCallback(
+    async (answered = false) => {
+      setPhase('sending');
+      const road = await request(
+        () => takeStartCheckAhead(sessionStore.getState().token) ?? validateToken(),
+        (answer) => {
+          // On the web a reload may open a drawer screen over this one: it stays if the token holds.
+          const underDrawer = drawerShown();
+          if (answer.denied) {
+            setToken('no');
+            if (underDrawer) {
+              sessionStore.dispatch(setLocation('Login'));
+              navigationService.navigate('Login');
+            }
+            return;
           }
-          return;
-        }
-        setToken(sessionStore.getState().token);
-        if (underDrawer) return;
-        goHome();
-        sessionStore.dispatch(setLocation('Home'));
-      },
-      { busy: null },
-    );
-    setPhase(road === 'answer' ? 'done' : road === 'failure' ? 'failed' : 'waiting');
-  }, [drawerShown, goHome, request, setPhase, setToken]);
+          setToken(sessionStore.getState().token);
+          if (underDrawer) return;
+          goHome();
+          sessionStore.dispatch(setLocation('Home'));
+        },
+        { busy: null, ungated: answered },
+      );
+      setPhase(road === 'answer' ? 'done' : road === 'failure' ? 'failed' : 'waiting');
+    },
+    [drawerShown, goHome, request, setPhase, setToken],
+  );
 
   /** Runs the check when one is owed: at start, after a failure, or back here after a sign-out. */
   const checkIfOwed = useCallback(() => {
@@ -89,14 +96,16 @@ export function useStartCheck({ frame, request, goHome, drawerShown }: StartChec
   }, [frame, validar]);
 
   const latestCheck = useRef(checkIfOwed);
+  const latestValidar = useRef(validar);
   useEffect(() => {
     latestCheck.current = checkIfOwed;
+    latestValidar.current = validar;
   });
 
   useEffect(() => {
     let alive = true;
     void (async () => {
-      await requestFineLocation(LOCATION_RATIONALE);
+      await startLocationPermission();
       const stored = await readStoredCredentials();
       if (!alive) return;
       if (stored.kind !== 'stored') {
@@ -106,7 +115,9 @@ export function useStartCheck({ frame, request, goHome, drawerShown }: StartChec
       setToken(stored.token);
       adoptStoredCredentials(stored);
       setPhase('waiting');
-      latestCheck.current();
+      // Answered already: no need to wait for connectivity's first answer.
+      if (startCheckAnswered(stored.token)) void latestValidar.current(true);
+      else latestCheck.current();
     })();
     return () => {
       alive = false;

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoginScreen } from '../LoginScreen';
+import { askLocationAhead, sendStartCheckAhead, takeStartCheckAhead } from '../startCheckAhead';
 import { showFailure, signIn, validateToken, type Outcome } from '@/api';
 import { createId, createToken, sessionStore, setLocation } from '@/core/session';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { requestFineLocation } from '@/platform/locationPermission';
 import { fakeCredentialStore } from '@/test/fakes/credentialStore';
 import { fakeNetwork } from '@/test/fakes/network';
 import { renderScreen } from '@/test/navigation';
@@ -35,6 +37,7 @@ beforeEach(() => {
   sessionStore.dispatch(createToken(''));
   sessionStore.dispatch(createId(''));
   sessionStore.dispatch(setLocation(''));
+  takeStartCheckAhead('');
 });
 
 describe('Login start check', () => {
@@ -154,6 +157,67 @@ describe('Login start check', () => {
     expect(screen.getByPlaceholderText('Numero Movil')).toBeTruthy();
     // The loss happened on the start view: the form opens without the offline message.
     expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+});
+
+describe('the start check begun ahead by the startup gate', () => {
+  const seedAndSend = async (outcome: Promise<Outcome<{ denied: boolean }>>) => {
+    fakeCredentialStore.seed({ token: 'tok', userId: 'd-1' });
+    jest.mocked(validateToken).mockReturnValueOnce(outcome);
+    sendStartCheckAhead('tok');
+    await flush();
+  };
+
+  it('takes an answered check at once, before connectivity answers, and sends no second one', async () => {
+    fakeNetwork.hold();
+    await seedAndSend(Promise.resolve(accepted));
+    const view = await openLogin();
+    expect(view.route()).toBe('Home');
+    expect(validateToken).toHaveBeenCalledTimes(1);
+    expect(validateToken).toHaveBeenCalledWith('tok');
+    expect(sessionStore.getState()).toEqual({ token: 'tok', id_user: 'd-1', location: 'Home' });
+  });
+
+  it('takes a check still on its way once connectivity is known, and its refusal shows the form', async () => {
+    let answer: (outcome: Outcome<{ denied: boolean }>) => void = () => undefined;
+    await seedAndSend(new Promise((resolve) => (answer = resolve)));
+    await openLogin();
+    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+    await act(async () => answer(refused));
+    expect(screen.getByPlaceholderText('Numero Movil')).toBeTruthy();
+    expect(validateToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a check that failed before Login asked, shows nothing of it and sends its own', async () => {
+    await seedAndSend(Promise.resolve(unreachable));
+    jest.mocked(validateToken).mockResolvedValue(accepted);
+    const view = await openLogin();
+    expect(view.route()).toBe('Home');
+    expect(showFailure).not.toHaveBeenCalled();
+    expect(jest.mocked(validateToken).mock.calls).toEqual([['tok'], []]);
+  });
+
+  it('drops a check sent for another token', async () => {
+    await seedAndSend(Promise.resolve(refused));
+    fakeCredentialStore.seed({ token: 'other', userId: 'd-1' });
+    jest.mocked(validateToken).mockResolvedValue(accepted);
+    const view = await openLogin();
+    expect(view.route()).toBe('Home');
+    expect(validateToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for the location permission asked ahead, and asks no second time', async () => {
+    let grant: (granted: boolean) => void = () => undefined;
+    jest
+      .mocked(requestFineLocation)
+      .mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+    askLocationAhead();
+    await seedAndSend(Promise.resolve(accepted));
+    const view = await openLogin();
+    expect(view.route()).toBe('Login');
+    await act(async () => grant(true));
+    expect(view.route()).toBe('Home');
+    expect(requestFineLocation).toHaveBeenCalledTimes(1);
   });
 });
 
