@@ -53,7 +53,8 @@ export function MainDrawer() {
       {/* Home runs the trip machinery, also when a reload opens another screen first. */}
       <Drawer.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Drawer.Screen name="Mis Reservas" component={ReservationsScreen} />
-      <Drawer.Screen name="Ganancias" component={EarningsScreen} />
+      {/* Required when first opened: with the web build's inline requires, not run at start. */}
+      <Drawer.Screen name="Ganancias" getComponent={() => EarningsScreen} />
       <Drawer.Screen name="Perfil" component={ProfileScreen} />
       <Drawer.Screen name="Historial" component={HistoryScreen} />
       <Drawer.Screen name="Vehiculos" component={VehicleScreen} />
@@ -61,7 +62,7 @@ export function MainDrawer() {
       <Drawer.Screen name="Retiro" component={WithdrawalRequestScreen} />
       <Drawer.Screen name="Cuentas" component={PayoutScreen} />
       <Drawer.Screen name="Documentos" component={DocumentsScreen} />
-      <Drawer.Screen name="Notificaciones" component={NotificationsScreen} />
+      <Drawer.Screen name="Notificaciones" getComponent={() => NotificationsScreen} />
     </Drawer.Navigator>
   );
 }
