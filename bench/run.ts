@@ -2,7 +2,7 @@
  * The benchmark: offer latency by each road against a bare reference page, and the work a position
  * fix causes while travelling and while free. Settings: BENCH_REST_PORT (3320), BENCH_SOCK_PORT (9320),
  * BENCH_WEB_PORT (8320), BENCH_WEB_DIR (dist/web-bench), BENCH_OFFERS (50 per road),
- * BENCH_WARMUP (3 per road, not counted), BENCH_MOVES (10), BENCH_STARTS (10), BENCH_LIST_RUNS (3),
+ * BENCH_WARMUP (3 per road, not counted), BENCH_MOVES (10), BENCH_STARTS (20), BENCH_LIST_RUNS (3),
  * BENCH_OUT (dist/bench-results.json).
  */
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
@@ -84,7 +84,7 @@ const settings = {
   offers: intSetting('BENCH_OFFERS', process.env.BENCH_OFFERS, 50, 1),
   warmup: intSetting('BENCH_WARMUP', process.env.BENCH_WARMUP, 3, 0),
   moves: intSetting('BENCH_MOVES', process.env.BENCH_MOVES, 10, 1),
-  starts: intSetting('BENCH_STARTS', process.env.BENCH_STARTS, 10, 1),
+  starts: intSetting('BENCH_STARTS', process.env.BENCH_STARTS, 20, 1),
   listRuns: intSetting('BENCH_LIST_RUNS', process.env.BENCH_LIST_RUNS, 3, 1),
   androidDir: process.env.BENCH_ANDROID_DIR ?? 'dist/android-bench',
   out: process.env.BENCH_OUT ?? 'dist/bench-results.json',
