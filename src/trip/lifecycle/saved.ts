@@ -58,6 +58,14 @@ function toViajeCerrado(value: unknown): ViajeCerrado | null {
   return closed;
 }
 
+/** Every entry as `read` gives it back, or undefined when the value is no list or an entry is unreadable. */
+function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const list = value.map(read);
+  const readable = list.filter((entry): entry is T => entry !== null);
+  return readable.length === list.length ? readable : undefined;
+}
+
 const isEstatus = (value: unknown): value is Estatus => ESTATUSES.some((known) => known === value);
 
 /**
@@ -132,22 +140,8 @@ export function restoreSaved(state: HomeState, text: string): HomeState {
     } else take('transPendiente', undefined);
   }
   if (has('aceptacion')) take('aceptacion', toAceptacion(saved.aceptacion));
-  if (has('viajesCerrados')) {
-    const value = saved.viajesCerrados;
-    const list = Array.isArray(value) ? value.map(toViajeCerrado) : null;
-    take(
-      'viajesCerrados',
-      list?.every((closed) => closed !== null) ? list.filter((c) => c !== null) : undefined,
-    );
-  }
-  if (has('pasosPendientes')) {
-    const value = saved.pasosPendientes;
-    const list = Array.isArray(value) ? value.map(toKeptStep) : null;
-    take(
-      'pasosPendientes',
-      list?.every((step) => step !== null) ? list.filter((step) => step !== null) : undefined,
-    );
-  }
+  if (has('viajesCerrados')) take('viajesCerrados', listOf(saved.viajesCerrados, toViajeCerrado));
+  if (has('pasosPendientes')) take('pasosPendientes', listOf(saved.pasosPendientes, toKeptStep));
   if (ignored.length > 0) console.warn('Home: saved fields of the wrong type ignored', ignored);
   return { ...state, ...restored };
 }
