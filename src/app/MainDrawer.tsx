@@ -1,7 +1,7 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 
 import { drawerBackBehavior } from './linking';
+import { createLockedDrawerNavigator } from './lockedDrawer';
 import {
   DocumentsScreen,
   HistoryScreen,
@@ -14,24 +14,15 @@ import {
   WithdrawalsScreen,
 } from './onDemandScreens';
 import { navigationService } from '@/core/navigationService';
-import type { DrawerRoutes } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { EarningsScreen } from '@/money/EarningsScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
-const Drawer = createDrawerNavigator<DrawerRoutes>();
+const Drawer = createLockedDrawerNavigator();
 
-// The drawer never opens: screens move through the header, the footer, the profile menu and back handling.
-const options = {
-  headerShown: false,
-  swipeEnabled: false,
-  gestureEnabled: false,
-  drawerType: 'front',
-} as const;
-
-/** Nothing in a drawer that never opens: no links to reach by keyboard or assistive technology. */
-const noContent = () => null;
+// The drawer never opens (no header, no gestures, nothing in it to reach): screens move through the
+// header bar, the footer, the profile menu and back handling.
 
 export function MainDrawer() {
   // Reached without a signed-in driver (the browser's Forward after a sign-out, an address typed in):
@@ -44,12 +35,7 @@ export function MainDrawer() {
   if (!signedIn) return null;
 
   return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      screenOptions={options}
-      drawerContent={noContent}
-      backBehavior={drawerBackBehavior}
-    >
+    <Drawer.Navigator initialRouteName="Home" backBehavior={drawerBackBehavior}>
       {/* Home runs the trip machinery, also when a reload opens another screen first. */}
       <Drawer.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Drawer.Screen name="Mis Reservas" component={ReservationsScreen} />

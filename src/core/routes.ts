@@ -1,4 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  DrawerActionHelpers,
+  DrawerNavigationState,
+  EventMapBase,
+  NavigationProp,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
 
 /** Routes of the main drawer, the `Home` route of the sign-in stack. */
 export type DrawerRoutes = {
@@ -26,6 +32,23 @@ export type StackRoutes = {
 export type RouteName = keyof StackRoutes | keyof DrawerRoutes;
 
 export type DrawerRoute = keyof DrawerRoutes;
+
+/** Options of a main drawer screen. */
+export type DrawerScreenOptions = {
+  /** Drawn only once first opened (the default); `false` draws it with the drawer. */
+  lazy?: boolean;
+};
+
+/** The navigation object of a main drawer screen: a drawer's routing, the drawer locked closed. */
+export type DrawerNavigation<RouteName extends DrawerRoute = DrawerRoute> = NavigationProp<
+  DrawerRoutes,
+  RouteName,
+  undefined,
+  DrawerNavigationState<DrawerRoutes>,
+  DrawerScreenOptions,
+  EventMapBase
+> &
+  DrawerActionHelpers<DrawerRoutes>;
 
 const DRAWER_ROUTES: Record<DrawerRoute, true> = {
   Home: true,

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
@@ -6,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { HistoryRow } from './HistoryRow';
 import { reservasDe } from '@/shared/finishedTrips/tripRows';
 import { getTrips, type Reserva } from '@/api';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
@@ -15,7 +14,7 @@ import { useScreenFrame } from '@/frame/useScreenFrame';
 import { useScreenRequest } from '@/frame/useScreenRequest';
 import { LIST_WINDOW } from '@/lib/listWindow';
 
-type Navigation = DrawerNavigationProp<DrawerRoutes, 'Historial'>;
+type Navigation = DrawerNavigation<'Historial'>;
 
 /** `Historial`: every finished trip, in the order the server lists them. */
 export function HistoryScreen() {

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { EMPTY_DAY, balanceText, chartBars, dayTitles, totalText, tripLine } fro
 import Ionicons from '@/frame/Ionicons';
 import { getDriver, getStats, isChoferMessage } from '@/api';
 import type { DayStats } from '@/api/records';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute } from '@/chrome';
 import { backToProfile } from '@/frame/backRules';
@@ -21,7 +20,7 @@ import { colors } from '@/lib/theme';
 
 /** `Ganancias`: the balance and, one day at a time, the trips and total of the server's statistics. */
 export function EarningsScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   const [arr, setArr] = useState<DayStats[]>([]);
   const [trans, setTrans] = useState<DayStats>(EMPTY_DAY);
   const [saldo, setSaldo] = useState(0);

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +15,7 @@ import {
 } from './withdrawal';
 import Ionicons from '@/frame/Ionicons';
 import { getDriver, isChoferMessage, requestWithdrawal, type WithdrawalKind } from '@/api';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
@@ -34,7 +33,7 @@ type Selec = '' | '1' | '2';
 
 /** `Retiro`: the balance, the payout kind and the amount of a withdrawal request. */
 export function WithdrawalRequestScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   const [{ saldo, bloqueado, paypal, cuenta }, setBalance] = useState<BalanceFields>(NO_BALANCE);
   const [opcion, setOpcion] = useState<WithdrawalKind | ''>('');
   const [selec, setSelec] = useState<Selec>('');

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { withdrawalDate } from './withdrawal';
 import { getWithdrawals } from '@/api';
 import type { Retiro } from '@/api/records';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
@@ -19,7 +18,7 @@ import { LIST_WINDOW } from '@/lib/listWindow';
 
 /** `Retiros`: the driver's withdrawals as the server lists them; the header's "add" leads to `Retiro`. */
 export function WithdrawalsScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   const [retiros, setRetiros] = useState<Retiro[]>([]);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);
 

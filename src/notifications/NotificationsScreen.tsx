@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
@@ -8,7 +7,7 @@ import { NotificationDetailDialog } from './NotificationDetailDialog';
 import { isNoticePush } from './noticePush';
 import { isUnseen } from './notices';
 import { getNotifications, markNotificationSeen, type Notificacion } from '@/api';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backToLocation } from '@/frame/backRules';
@@ -18,7 +17,7 @@ import { useScreenRequest } from '@/frame/useScreenRequest';
 import { push } from '@/platform/push';
 import { LIST_WINDOW } from '@/lib/listWindow';
 
-type Navigation = DrawerNavigationProp<DrawerRoutes, 'Notificaciones'>;
+type Navigation = DrawerNavigation<'Notificaciones'>;
 
 /**
  * `Notificaciones`: the driver's notices, each marked seen when opened. It never writes `location`, so

@@ -1,17 +1,16 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/frame/Ionicons';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
 import { useScreenFrame } from '@/frame/useScreenFrame';
 import { colors } from '@/lib/theme';
 
-type Navigation = DrawerNavigationProp<DrawerRoutes, 'Mis Reservas'>;
+type Navigation = DrawerNavigation<'Mis Reservas'>;
 
 type Tab = 'Próximas' | 'Anteriores';
 const TABS: readonly Tab[] = ['Próximas', 'Anteriores'];

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -20,7 +19,7 @@ import {
 import { startHome } from './homeStartup';
 import { currentFix, regionOfFix } from './location';
 import { MapControls, TripMap, useTripMapRef } from './map';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore, setLocation } from '@/core/session';
 import { FooterTabBar, HeaderBar, type DrawerRoute, type HeaderHandle } from '@/chrome';
 import { backToProfile } from '@/frame/backRules';
@@ -76,7 +75,7 @@ export function HomeScreen() {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const ops = controller.operations;
   const unsubscribeBack = useRef<(() => void) | null>(null);
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   const changePage = useCallback((route: DrawerRoute) => navigation.navigate(route), [navigation]);
   const map = useTripMapRef();
   // How much of the map the top area covers: a fitted route is kept below it, not beneath the trip panel.

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +20,7 @@ import { Button } from '@/frame/Button';
 import { RecordImage } from '../RecordImage';
 import { DOCUMENT_PICK, pickImage } from '../pickImage';
 import { getDriver, uploadDocuments } from '@/api';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { ScreenFrame } from '@/frame/ScreenFrame';
@@ -35,7 +34,7 @@ import type { ImageSource } from '@/platform/imagePicker';
  * review is locked. Back is the app-wide rule (location `Documentos` returns to `Perfil`).
  */
 export function DocumentsScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   const [slots, setSlots] = useState<Slots>(EMPTY_SLOTS);
   const [editar, setEditar] = useState(true);
   // The record came as the message of a driver without vehicle: it names no document.

@@ -1,11 +1,10 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { EMPTY_PAYOUT, TEXTS, payoutDecision, payoutRecord, type PayoutForm } from './payoutRules';
 import { getDriver, updatePayoutAccounts, type PayoutAccounts } from '@/api';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { confirmationMatch } from '@/lib/checks';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
@@ -19,7 +18,7 @@ import { colors } from '@/lib/theme';
 
 /** `Cuentas`: the bank account and the PayPal address that withdrawals are paid to. */
 export function PayoutScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   const [form, setForm] = useState<PayoutForm>(EMPTY_PAYOUT);
   const formRef = useRef(form);
   const changePage = (route: DrawerRoute) => navigation.navigate(route);

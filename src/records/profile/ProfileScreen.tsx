@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -25,7 +24,7 @@ import { reviewVerdict } from '../reviewVerdict';
 import Ionicons, { type IconName } from '@/frame/Ionicons';
 import { getDriver, saveProfile, uploadProfilePhoto } from '@/api';
 import { config } from '@/config';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { PoliciesDialog, TermsDialog } from '@/shared/legal';
 import { CodeDialog } from '@/frame/CodeDialog';
@@ -68,7 +67,7 @@ const MENU: readonly MenuRow[] = [
 
 /** `Perfil`: balance, photo, rating and unit; the driver's own data; the menu of the record screens. */
 export function ProfileScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   // The record as last loaded (null until a load), and what the driver typed over it and has not saved.
   const [loaded, setLoaded] = useState<ProfileRecord | null>(null);
   const [draft, setDraft] = useState<Draft<ProfileEntries>>({});

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -30,7 +29,7 @@ import {
   uploadVehiclePhotos,
   type Extra,
 } from '@/api';
-import type { DrawerRoutes } from '@/core/routes';
+import type { DrawerNavigation } from '@/core/routes';
 import { sessionStore } from '@/core/session';
 import { HeaderBar, type DrawerRoute } from '@/chrome';
 import { backTo } from '@/frame/backRules';
@@ -53,7 +52,7 @@ const ENTRIES: readonly { field: TextField; label: string }[] = [
 
 /** `Vehiculos`: the driver's vehicle, created by the first save, and its photos, saved apart. */
 export function VehicleScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerRoutes>>();
+  const navigation = useNavigation<DrawerNavigation>();
   // The vehicle as loaded, with the photos as shown; what the driver typed over it stays as a draft.
   const [form, setForm] = useState<VehicleForm>(EMPTY_VEHICLE_FORM);
   const [draft, setDraftState] = useState<Draft<VehicleEntries>>({});
