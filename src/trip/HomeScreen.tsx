@@ -115,6 +115,8 @@ export function HomeScreen() {
     }, [controller]),
   );
 
+  const withDialogs = useAfterFirstFrame() || dialogOnView(state);
+
   if (state.token === '') return null;
   if (state.loading) return <LoadingDialog visible />;
 
@@ -127,41 +129,49 @@ export function HomeScreen() {
         aria-hidden
         style={styles.marker}
       />
-      <PaymentDetailsDialog
-        viaje={shownTrip(state.detalle, state.viaje)}
-        visible={state.detalle}
-        pago={state.pago}
-        verDetalle={ops.verDetalle}
-        driverId={driverId}
-        transEnviada={state.transEnviada}
-        transPendiente={state.transPendiente}
-        enviandoTrans={ops.enviandoTrans}
-        marcarTransEnviada={ops.marcarTransEnviada}
-      />
-      <RatingDialog
-        viaje={shownTrip(state.valorar, state.viaje)}
-        visible={state.valorar}
-        conexion={state.conexion}
-        pendiente={state.valorar && keptFor(state, 'valorar')}
-        valorarViaje={ops.valorarViaje}
-        limpiarViaje={ops.limpiarViaje}
-        valoracionPendiente={ops.valoracionPendiente}
-      />
-      <MessageDialog
-        visible={messageShown(state)}
-        mensaje={state.mensaje}
-        setmensaje={ops.setmensaje}
-      />
-      <CancellationDialog
-        viaje={shownTrip(state.cancelacion, state.viaje)}
-        visible={state.cancelacion}
-        conexion={state.conexion}
-        razonCancel={state.razonCancel}
-        setRazon={ops.setRazon}
-        cancelado={ops.cancelado}
-        limpiarViaje={ops.limpiarViaje}
-        changecancelacion={ops.changecancelacion}
-      />
+      {withDialogs && (
+        <PaymentDetailsDialog
+          viaje={shownTrip(state.detalle, state.viaje)}
+          visible={state.detalle}
+          pago={state.pago}
+          verDetalle={ops.verDetalle}
+          driverId={driverId}
+          transEnviada={state.transEnviada}
+          transPendiente={state.transPendiente}
+          enviandoTrans={ops.enviandoTrans}
+          marcarTransEnviada={ops.marcarTransEnviada}
+        />
+      )}
+      {withDialogs && (
+        <RatingDialog
+          viaje={shownTrip(state.valorar, state.viaje)}
+          visible={state.valorar}
+          conexion={state.conexion}
+          pendiente={state.valorar && keptFor(state, 'valorar')}
+          valorarViaje={ops.valorarViaje}
+          limpiarViaje={ops.limpiarViaje}
+          valoracionPendiente={ops.valoracionPendiente}
+        />
+      )}
+      {withDialogs && (
+        <MessageDialog
+          visible={messageShown(state)}
+          mensaje={state.mensaje}
+          setmensaje={ops.setmensaje}
+        />
+      )}
+      {withDialogs && (
+        <CancellationDialog
+          viaje={shownTrip(state.cancelacion, state.viaje)}
+          visible={state.cancelacion}
+          conexion={state.conexion}
+          razonCancel={state.razonCancel}
+          setRazon={ops.setRazon}
+          cancelado={ops.cancelado}
+          limpiarViaje={ops.limpiarViaje}
+          changecancelacion={ops.changecancelacion}
+        />
+      )}
       <TripMap mapRef={map} state={state} cambiarRegion={ops.cambiarRegion} top={topInset} />
       <View onLayout={keepTopInset}>
         <TopArea
@@ -179,20 +189,22 @@ export function HomeScreen() {
           }
         />
       </View>
-      <TripRequestDialog
-        viaje={state.viaje}
-        imagenmapa={state.imagenmapa}
-        count={state.count}
-        visible={state.modalVisible}
-        conexion={state.conexion}
-        aceptando={ops.aceptando}
-        aceptado={ops.aceptado}
-        rechazado={ops.rechazado}
-        sinRespuesta={ops.sinRespuesta}
-        declinado={ops.declinado}
-        limpiarOferta={ops.limpiarOferta}
-        driverId={driverId}
-      />
+      {withDialogs && (
+        <TripRequestDialog
+          viaje={state.viaje}
+          imagenmapa={state.imagenmapa}
+          count={state.count}
+          visible={state.modalVisible}
+          conexion={state.conexion}
+          aceptando={ops.aceptando}
+          aceptado={ops.aceptado}
+          rechazado={ops.rechazado}
+          sinRespuesta={ops.sinRespuesta}
+          declinado={ops.declinado}
+          limpiarOferta={ops.limpiarOferta}
+          driverId={driverId}
+        />
+      )}
       <MapControls mapRef={map} state={state} />
       <BottomArea state={state} controller={controller} />
       {/* Kept while a trip is in progress: it loads when Home is shown and when a trip finishes. */}
@@ -208,6 +220,29 @@ export function HomeScreen() {
 }
 
 type AreaProps = { state: HomeState };
+
+/** A dialog of Home's is on view in this state. */
+const dialogOnView = (state: HomeState) =>
+  state.detalle || state.valorar || state.cancelacion || state.modalVisible || messageShown(state);
+
+/**
+ * False until Home's first frame is out: its hidden dialogs join it then, so that frame (the map and
+ * the bars) comes sooner. A dialog on view is drawn at once.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
 
 /** No trip in progress: the header bar and the footer tab bar are shown. */
 const isFree = (state: HomeState) => state.estatus === 'buscar' || state.estatus === '';
