@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationProblems } from '@/config';
 import { StartupGate } from './StartupGate';
-import { GestureRoot } from '@/platform/gestureRoot';
 import { PushHost } from '@/platform/PushHost';
 import { startWindowMetrics } from '@/platform/windowMetrics';
 
@@ -23,13 +22,13 @@ export function Root() {
     );
   }
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       {/* Only the provider's first render reads these metrics. */}
       <SafeAreaProvider initialMetrics={startWindowMetrics()}>
         <StartupGate />
         <PushHost />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 
