@@ -19,10 +19,9 @@ import { EarningsScreen } from '@/money/EarningsScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { HomeScreen } from '@/trip/HomeScreen';
 
-const Drawer = createLockedDrawerNavigator();
-
 // The drawer never opens (no header, no gestures, nothing in it to reach): screens move through the
 // header bar, the footer, the profile menu and back handling.
+const Drawer = createLockedDrawerNavigator();
 
 export function MainDrawer() {
   // Reached without a signed-in driver (the browser's Forward after a sign-out, an address typed in):

@@ -32,33 +32,14 @@ type Props = DefaultNavigatorOptions<
  * drawer to draw or to swipe. The screen in front fills the navigator; a screen opened once stays
  * mounted, hidden, as in a drawer.
  */
-function LockedDrawerNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: Props) {
+function LockedDrawerNavigator(props: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     DrawerNavigationState<ParamListBase>,
     DrawerRouterOptions,
     DrawerActionHelpers<ParamListBase>,
     DrawerScreenOptions,
     EventMapBase
-  >(DrawerRouter, {
-    id,
-    initialRouteName,
-    defaultStatus: 'closed',
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(DrawerRouter, { ...props, defaultStatus: 'closed' });
 
   const focusedKey = state.routes[state.index]?.key;
   const [opened, setOpened] = useState<readonly string[]>(() =>
