@@ -130,47 +130,43 @@ export function HomeScreen() {
         style={styles.marker}
       />
       {withDialogs && (
-        <PaymentDetailsDialog
-          viaje={shownTrip(state.detalle, state.viaje)}
-          visible={state.detalle}
-          pago={state.pago}
-          verDetalle={ops.verDetalle}
-          driverId={driverId}
-          transEnviada={state.transEnviada}
-          transPendiente={state.transPendiente}
-          enviandoTrans={ops.enviandoTrans}
-          marcarTransEnviada={ops.marcarTransEnviada}
-        />
-      )}
-      {withDialogs && (
-        <RatingDialog
-          viaje={shownTrip(state.valorar, state.viaje)}
-          visible={state.valorar}
-          conexion={state.conexion}
-          pendiente={state.valorar && keptFor(state, 'valorar')}
-          valorarViaje={ops.valorarViaje}
-          limpiarViaje={ops.limpiarViaje}
-          valoracionPendiente={ops.valoracionPendiente}
-        />
-      )}
-      {withDialogs && (
-        <MessageDialog
-          visible={messageShown(state)}
-          mensaje={state.mensaje}
-          setmensaje={ops.setmensaje}
-        />
-      )}
-      {withDialogs && (
-        <CancellationDialog
-          viaje={shownTrip(state.cancelacion, state.viaje)}
-          visible={state.cancelacion}
-          conexion={state.conexion}
-          razonCancel={state.razonCancel}
-          setRazon={ops.setRazon}
-          cancelado={ops.cancelado}
-          limpiarViaje={ops.limpiarViaje}
-          changecancelacion={ops.changecancelacion}
-        />
+        <>
+          <PaymentDetailsDialog
+            viaje={shownTrip(state.detalle, state.viaje)}
+            visible={state.detalle}
+            pago={state.pago}
+            verDetalle={ops.verDetalle}
+            driverId={driverId}
+            transEnviada={state.transEnviada}
+            transPendiente={state.transPendiente}
+            enviandoTrans={ops.enviandoTrans}
+            marcarTransEnviada={ops.marcarTransEnviada}
+          />
+          <RatingDialog
+            viaje={shownTrip(state.valorar, state.viaje)}
+            visible={state.valorar}
+            conexion={state.conexion}
+            pendiente={state.valorar && keptFor(state, 'valorar')}
+            valorarViaje={ops.valorarViaje}
+            limpiarViaje={ops.limpiarViaje}
+            valoracionPendiente={ops.valoracionPendiente}
+          />
+          <MessageDialog
+            visible={messageShown(state)}
+            mensaje={state.mensaje}
+            setmensaje={ops.setmensaje}
+          />
+          <CancellationDialog
+            viaje={shownTrip(state.cancelacion, state.viaje)}
+            visible={state.cancelacion}
+            conexion={state.conexion}
+            razonCancel={state.razonCancel}
+            setRazon={ops.setRazon}
+            cancelado={ops.cancelado}
+            limpiarViaje={ops.limpiarViaje}
+            changecancelacion={ops.changecancelacion}
+          />
+        </>
       )}
       <TripMap mapRef={map} state={state} cambiarRegion={ops.cambiarRegion} top={topInset} />
       <View onLayout={keepTopInset}>
